@@ -1,0 +1,218 @@
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import type { Db } from './db/open.ts';
+import { Queries } from './db/queries.ts';
+import { ENDPOINTS } from './http/api.ts';
+import { readForm, readJsonObject } from './http/body.ts';
+import { HttpError, refused, sendJson } from './http/envelope.ts';
+import { fileStats, safeSegments, sendFile, within } from './http/files.ts';
+import { ASSET_FOLDERS } from './seed/index.ts';
+
+export type LogLevel = 'info' | 'warn' | 'error';
+export type Log = (level: LogLevel, event: string, fields?: Record<string, unknown>) => void;
+
+export interface ServerOptions {
+  db: Db;
+  /** The built app (index.html and its assets). */
+  distDir: string;
+  /** The asset folders (`banner`, `project/image`, ...). */
+  uploadDir: string;
+  log: Log;
+  /** The address customers reach the server at; by default taken from the request's Host header. */
+  publicUrl?: string;
+  /** The clock, for tests. */
+  now?: () => number;
+}
+
+export const API_PREFIX = '/api/public/index.php/orvani/';
+export const UPLOAD_PREFIX = '/upload/';
+export const REGISTRATION_PATH = '/moapp/kapp/dyn/androidgcm.php';
+
+/** The same policy as the app's index.html, plus frame-ancestors, which only a header can carry. */
+export const CSP =
+  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; img-src 'self' https: ; " +
+  "frame-src 'self' https:; style-src 'self' 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'";
+
+/** The app's origins inside the WebViews and the development server; the server's own is added per request. */
+export const ALLOWED_ORIGINS = new Set(['https://localhost', 'capacitor://localhost', 'http://localhost:5173']);
+
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+const ASSET_FOLDER_SET = new Set<string>(ASSET_FOLDERS);
+const ASSET_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+
+export function createServer(opts: ServerOptions): Server {
+  const q = new Queries(opts.db);
+  const now = opts.now ?? Date.now;
+  const publicOrigin = opts.publicUrl ? new URL(opts.publicUrl).origin : undefined;
+
+  /** The server's own origin as this request reached it; a Host that is not a plain host name is ignored. */
+  function ownOrigin(req: IncomingMessage): string | undefined {
+    if (publicOrigin) return publicOrigin;
+    const host = req.headers.host;
+    return host && HOST.test(host) ? `http://${host}` : undefined;
+  }
+
+  function refuse(req: IncomingMessage, res: ServerResponse, err: HttpError, path: string): void {
+    opts.log('warn', 'refused', { status: err.status, method: req.method, path, reason: err.message });
+    for (const [k, v] of Object.entries(err.headers)) res.setHeader(k, v);
+    sendJson(res, err.status, refused(err.message));
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
+    const [name = '', ...rawArgs] = rawPath.slice(API_PREFIX.length).split('/');
+    const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
+    if (!endpoint) throw new HttpError(404, `There is no endpoint "${name}".`);
+    if (req.method !== endpoint.method) {
+      throw new HttpError(405, `${name} takes ${endpoint.method} requests.`, { Allow: endpoint.method });
+    }
+    // A trailing slash after an endpoint without arguments is harmless.
+    if (endpoint.args === 0 && endpoint.maxArgs === undefined && rawArgs.length === 1 && rawArgs[0] === '') {
+      rawArgs.length = 0;
+    }
+    const max = endpoint.maxArgs ?? endpoint.args;
+    if (rawArgs.length < endpoint.args || rawArgs.length > max) {
+      const count = endpoint.args === max ? `${max}` : `${endpoint.args} to ${max}`;
+      throw new HttpError(400, `${name} takes ${count} path argument(s).`);
+    }
+    const args = rawArgs.map((a) => {
+      try {
+        return decodeURIComponent(a);
+      } catch {
+        throw new HttpError(400, 'A path argument is not valid percent-encoding.');
+      }
+    });
+    let body: Record<string, unknown> = {};
+    if (endpoint.method === 'POST') body = await readJsonObject(req);
+    else req.resume();
+    const origin = ownOrigin(req) ?? 'http://localhost';
+    const answer = endpoint.handle({ q, args, body, now: now(), assetBase: `${origin}/upload` });
+    sendJson(res, 200, answer);
+  }
+
+  async function registration(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') throw new HttpError(405, 'The registration takes POST requests.', { Allow: 'POST' });
+    const form = await readForm(req);
+    const uuid = form.uuid ?? '';
+    const regId = form.regId ?? '';
+    if (uuid === '' || uuid.length > 200) throw new HttpError(400, 'Field "uuid" is missing or too long.');
+    if (regId === '' || regId.length > 4096) throw new HttpError(400, 'Field "regId" is missing or too long.');
+    const answer = String(q.register(uuid, regId, now()));
+    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(answer);
+  }
+
+  function asset(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      throw new HttpError(405, 'Assets take GET requests.', { Allow: 'GET, HEAD' });
+    }
+    const segments = safeSegments(rawPath.slice(UPLOAD_PREFIX.length));
+    const file = segments.pop()!;
+    if (!ASSET_FOLDER_SET.has(segments.join('/')) || !ASSET_NAME.test(file)) {
+      throw new HttpError(404, 'There is no such asset.');
+    }
+    const path = within(opts.uploadDir, [...segments, file]);
+    const stats = fileStats(path);
+    if (!stats) throw new HttpError(404, 'There is no such asset.');
+    sendFile(req, res, path, stats, {
+      'Cache-Control': 'public, max-age=86400',
+      // An asset opened on its own (a PDF, an SVG) runs nothing.
+      'Content-Security-Policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
+    });
+  }
+
+  function app(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      throw new HttpError(405, 'The app takes GET requests.', { Allow: 'GET, HEAD' });
+    }
+    const segments = rawPath === '/' ? ['index.html'] : safeSegments(rawPath.slice(1));
+    let path = within(opts.distDir, segments);
+    let stats = fileStats(path);
+    // The app is a single page: an address without a file extension is one of its routes.
+    if (!stats && !segments.at(-1)!.includes('.')) {
+      path = join(opts.distDir, 'index.html');
+      stats = fileStats(path);
+    }
+    if (!stats) {
+      throw new HttpError(404, segments.at(-1) === 'index.html' ? 'The app is not built: run npm run build.' : 'Not found.');
+    }
+    const hashed = segments[0] === 'assets' && segments.length > 1;
+    sendFile(req, res, path, stats, {
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = req.url ?? '/';
+    const rawPath = url.split('?', 1)[0]!;
+    res.setHeader('Content-Security-Policy', CSP);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Referrer-Policy', 'no-referrer');
+    res.setHeader('Vary', 'Origin');
+    try {
+      if (!rawPath.startsWith('/')) throw new HttpError(400, 'The request target is not a path.');
+      const isApi = rawPath.startsWith('/api/');
+      const isRegistration = rawPath === REGISTRATION_PATH;
+      const origin = req.headers.origin;
+      if (origin !== undefined) {
+        const allowed = ALLOWED_ORIGINS.has(origin) || origin === ownOrigin(req);
+        if (allowed) {
+          res.setHeader('Access-Control-Allow-Origin', origin);
+        } else if (isApi || isRegistration || req.method === 'OPTIONS') {
+          // Actions must not be sent from other sites' pages (a form post needs no preflight).
+          throw new HttpError(403, 'Requests from this origin are not accepted.');
+        }
+      }
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+          'Access-Control-Allow-Headers': 'Content-Type',
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return;
+      }
+      if (rawPath.startsWith(API_PREFIX)) await api(req, res, rawPath);
+      else if (isApi) throw new HttpError(404, 'There is no such address in the API.');
+      else if (isRegistration) await registration(req, res);
+      else if (rawPath.startsWith(UPLOAD_PREFIX)) asset(req, res, rawPath);
+      else app(req, res, rawPath);
+    } catch (err) {
+      if (res.headersSent) {
+        opts.log('error', 'failed after answering', { path: rawPath, error: String(err) });
+        res.destroy();
+        return;
+      }
+      if (err instanceof HttpError) {
+        refuse(req, res, err, rawPath);
+        if (err.status === 413) {
+          // The rest of that body is not wanted: close once the refusal has gone out.
+          res.on('finish', () => setTimeout(() => req.socket.destroy(), 1000).unref());
+        }
+        return;
+      }
+      opts.log('error', 'internal error', { method: req.method, path: rawPath, error: String(err) });
+      sendJson(res, 500, refused('The server could not answer this request. Please try again.'));
+    }
+  }
+
+  const server = createHttpServer((req, res) => {
+    void handle(req, res);
+  });
+  server.requestTimeout = 15_000;
+  server.headersTimeout = 10_000;
+  server.keepAliveTimeout = 5_000;
+  server.on('clientError', (err, socket) => {
+    opts.log('warn', 'refused', { status: 400, reason: `malformed request: ${(err as Error).message}` });
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+  return server;
+}
+
+/** The log of `npm start`: one line per event on the console. */
+export const consoleLog: Log = (level, event, fields) => {
+  const line = `${new Date().toISOString()} ${level.padEnd(5)} ${event}${fields ? ` ${JSON.stringify(fields)}` : ''}`;
+  if (level === 'info') console.log(line);
+  else console.error(line);
+};

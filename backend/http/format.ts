@@ -1,0 +1,42 @@
+/** How the notification list shows times: the developer's customers are in India. */
+const WHEN = new Intl.DateTimeFormat('en-IN', {
+  timeZone: 'Asia/Kolkata',
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: true,
+});
+
+export function formatWhen(ms: number): string {
+  return WHEN.format(new Date(ms));
+}
+
+const UNITS: [number, string][] = [
+  [365 * 86_400_000, 'year'],
+  [30 * 86_400_000, 'month'],
+  [7 * 86_400_000, 'week'],
+  [86_400_000, 'day'],
+  [3_600_000, 'hour'],
+  [60_000, 'minute'],
+];
+
+export function ago(ms: number, now: number): string {
+  const elapsed = Math.max(0, now - ms);
+  for (const [size, unit] of UNITS) {
+    const count = Math.floor(elapsed / size);
+    if (count >= 1) return `${count} ${unit}${count === 1 ? '' : 's'} ago`;
+  }
+  return 'just now';
+}
+
+/** Text for HTML: every character that could open markup or end an attribute is escaped. */
+export function html(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A tel: address keeps only the plus sign and the digits of a number as written. */
+export function telHref(number: string): string {
+  return `tel:${number.replace(/[^+\d]/g, '')}`;
+}

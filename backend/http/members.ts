@@ -1,0 +1,73 @@
+import { badRequest } from './envelope.ts';
+
+/**
+ * Readers for the members of a request body and for path arguments. A member of the wrong type or
+ * form is bad input (400); what a customer typed wrongly (an e-mail address, say) is checked by the
+ * endpoint itself and answered with a message.
+ */
+
+type Body = Record<string, unknown>;
+
+const MAX_TEXT = 500;
+
+/** A text member. Numbers are taken as their decimal text, since the app copies values as it got them. */
+export function text(body: Body, name: string, opts: { optional?: boolean; max?: number } = {}): string {
+  const v = body[name];
+  if (v === undefined || v === null) {
+    if (opts.optional) return '';
+    throw badRequest(`Member "${name}" is missing.`);
+  }
+  let s: string;
+  if (typeof v === 'string') s = v;
+  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
+  else throw badRequest(`Member "${name}" must be a text.`);
+  if (s.length > (opts.max ?? MAX_TEXT)) throw badRequest(`Member "${name}" is too long.`);
+  return s;
+}
+
+/** A whole number ≥ 0, sent as a JSON number or as its decimal text ("7" and 7 alike). */
+export function id(body: Body, name: string): number {
+  const v = body[name];
+  if (v === undefined || v === null) throw badRequest(`Member "${name}" is missing.`);
+  const n = toId(v);
+  if (n === undefined) throw badRequest(`Member "${name}" must be a whole number.`);
+  return n;
+}
+
+/** Like `id`, but an empty text reads as 0: the searches send "" for bounds that failed to load. */
+export function optionalNumber(body: Body, name: string): number | undefined {
+  const v = body[name];
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
+  if (!Number.isFinite(n) || n < 0) throw badRequest(`Member "${name}" must be a number.`);
+  return n;
+}
+
+export function toId(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : undefined;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v);
+  return undefined;
+}
+
+/**
+ * The device identifier: the platform's text, or the number 1 that the app uses before it knows
+ * the device. Both are filed as text, so 1 and "1" are the same device.
+ */
+export function uuid(body: Body, name = 'uuid'): string {
+  const v = body[name];
+  if (v === undefined || v === null || v === '') throw badRequest(`Member "${name}" is missing.`);
+  return uuidText(v, name);
+}
+
+export function uuidText(v: unknown, name = 'uuid'): string {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+  if (typeof v === 'string' && v.length > 0 && v.length <= 200 && !/[\x00-\x1f\x7f]/.test(v)) return v;
+  throw badRequest(`Member "${name}" must be a device identifier text.`);
+}
+
+/** A path argument that must be a whole number. */
+export function idArg(args: string[], index: number, name: string): number {
+  const n = toId(args[index]);
+  if (n === undefined) throw badRequest(`Path argument ${name} must be a whole number.`);
+  return n;
+}

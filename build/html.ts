@@ -1,0 +1,28 @@
+// Fills the page's content policy with the server's origins (when the API lives elsewhere) and puts the
+// home screen's first query on the wire before the script runs.
+import type { Plugin } from 'vite';
+
+function origin(url: string | undefined): string | null {
+  if (!url) return null;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+export function htmlPlugin(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'marlune-html',
+    transformIndexHtml(html) {
+      const origins = new Set(
+        [env.VITE_LIVE_URL, env.VITE_API_BASE, env.VITE_ASSET_BASE].map(origin).filter((o): o is string => !!o),
+      );
+      const live = env.VITE_LIVE_URL ? (env.VITE_LIVE_URL.endsWith('/') ? env.VITE_LIVE_URL : `${env.VITE_LIVE_URL}/`) : null;
+      const api = env.VITE_API_BASE ?? (live ? `${live}api/public/` : '/api/public/');
+      const apiBase = api.endsWith('/') ? api : `${api}/`;
+      const preload = `<link rel="preload" as="fetch" crossorigin="anonymous" href="${apiBase}index.php/orvani/homeBanner" />`;
+      return html.replaceAll('%API_ORIGINS%', [...origins].join(' ')).replace('%FIRST_QUERY_PRELOAD%', preload);
+    },
+  };
+}

@@ -1,0 +1,72 @@
+// The UI kit, created without views: we keep our own page history and use the kit for its widgets.
+import Framework7 from 'framework7/lite';
+import Dialog from 'framework7/components/dialog';
+import Notification from 'framework7/components/notification';
+import Panel from 'framework7/components/panel';
+import Preloader from 'framework7/components/preloader';
+import Sheet from 'framework7/components/sheet';
+import Toast from 'framework7/components/toast';
+import './kit.less';
+
+// biome-ignore lint/suspicious/noExplicitAny: the kit's own typings cover only its bundle build
+export type Kit = any;
+
+Framework7.use([Dialog, Notification, Panel, Preloader, Sheet, Toast]);
+
+let kit: Kit | null = null;
+
+export type Theme = 'ios' | 'md';
+
+/** The iOS look everywhere, unless the start address names another of the kit's looks. */
+export function themeFrom(search: string): Theme {
+  const asked = new URLSearchParams(search).get('theme');
+  return asked === 'md' ? 'md' : 'ios';
+}
+
+export function createKit(root: HTMLElement, theme: Theme, colors: Record<string, string>): Kit {
+  if (theme === 'md') void import('./kit-md.less');
+  kit = new Framework7({
+    el: root as unknown as string,
+    name: 'Marlune',
+    theme,
+    colors,
+    darkMode: false,
+    dialog: { title: 'Marlune', buttonOk: 'OK', buttonCancel: 'Cancel' },
+    sheet: { closeOnEscape: true },
+    popup: { closeOnEscape: true },
+    popover: { closeOnEscape: true },
+    actions: { closeOnEscape: true },
+    toast: { position: 'center' },
+  });
+  return kit;
+}
+
+export function getKit(): Kit {
+  if (!kit) throw new Error('the UI kit is not created yet');
+  return kit;
+}
+
+/** Components a later screen needs, loaded when that screen first opens. */
+const lazyComponents = {
+  accordion: () => Promise.all([import('framework7/components/accordion'), import('framework7/components/accordion/css')]),
+  actions: () => Promise.all([import('framework7/components/actions'), import('framework7/components/actions/css')]),
+  tabs: () => Promise.all([import('framework7/components/tabs'), import('framework7/components/tabs/css')]),
+  range: () => Promise.all([import('framework7/components/range'), import('framework7/components/range/css')]),
+  popup: () => Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]),
+} as const;
+
+const loaded = new Map<string, Promise<void>>();
+
+export function useComponent(name: keyof typeof lazyComponents): Promise<void> {
+  let p = loaded.get(name);
+  if (!p) {
+    p = lazyComponents[name]().then(([mod]) => {
+      // Installs into the class and into the app that already exists.
+      return (Framework7 as unknown as { loadModule(m: unknown): Promise<void> }).loadModule(
+        (mod as { default: unknown }).default,
+      );
+    });
+    loaded.set(name, p);
+  }
+  return p;
+}

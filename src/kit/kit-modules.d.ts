@@ -1,0 +1,7 @@
+declare module 'framework7/components/*/css';
+declare module 'framework7/shared/material-colors.js' {
+  export function materialColors(
+    hex: string,
+    scheme?: string,
+  ): { light: Record<string, string>; dark: Record<string, string> };
+}

@@ -1,0 +1,79 @@
+// The one way server markup reaches the screen: sanitised, so scripts never run and links and frames
+// go only where the app allows.
+import DOMPurify from 'dompurify';
+import { isInAppRoute } from '../shell/links';
+
+const purifier = DOMPurify(window);
+
+const IFRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
+
+
+function parsed(href: string): URL | null {
+  try {
+    return new URL(href);
+  } catch {
+    return null;
+  }
+}
+
+function allowedLink(href: string): boolean {
+  const h = href.trim();
+  if (isInAppRoute(h)) return true;
+  const url = parsed(h);
+  return !!url && (url.protocol === 'https:' || url.protocol === 'tel:');
+}
+
+function allowedFrame(src: string): boolean {
+  const url = parsed(src.trim());
+  return !!url && url.protocol === 'https:' && url.username === '' && url.password === '';
+}
+
+purifier.addHook('uponSanitizeElement', (node, data) => {
+  if (data.tagName === 'iframe') {
+    const el = node as Element;
+    const src = el.getAttribute('src') ?? '';
+    if (!allowedFrame(src)) el.parentNode?.removeChild(el);
+  }
+});
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  const el = node as Element;
+  if (el.tagName === 'A') {
+    const href = el.getAttribute('href');
+    if (href !== null && !allowedLink(href)) el.removeAttribute('href');
+    if (el.hasAttribute('href') && !isInAppRoute(el.getAttribute('href')!.trim())) {
+      el.setAttribute('rel', 'noopener noreferrer');
+      el.setAttribute('target', '_blank');
+    }
+  }
+  if (el.tagName === 'IFRAME') {
+    el.setAttribute('sandbox', IFRAME_SANDBOX);
+    el.setAttribute('referrerpolicy', 'no-referrer');
+    el.setAttribute('loading', 'lazy');
+  }
+  if (el.tagName === 'IMG') {
+    const src = el.getAttribute('src') ?? '';
+    const url = parsed(src) ?? parsed(new URL(src, document.baseURI).href);
+    if (!url || !['https:', 'http:'].includes(url.protocol)) el.removeAttribute('src');
+    el.setAttribute('loading', 'lazy');
+  }
+});
+
+const CONFIG = {
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'target'],
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea', 'object', 'embed', 'base', 'meta', 'link'],
+  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction'],
+  ALLOW_DATA_ATTR: false,
+  ALLOWED_URI_REGEXP: /^(?:https?:|tel:|\/(?![/\\]))/i,
+};
+
+/** Sanitised markup, as text. */
+export function sanitize(html: unknown): string {
+  return purifier.sanitize(html === null || html === undefined ? '' : String(html), CONFIG) as string;
+}
+
+/** Replaces the content of `el` with the sanitised fragment. */
+export function renderMarkup(el: Element, html: unknown): void {
+  el.innerHTML = sanitize(html);
+}

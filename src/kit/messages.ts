@@ -1,0 +1,79 @@
+// Toasts, in-app notices, confirmation dialogs and the loading indicator. Screens use these and never
+// the kit itself.
+import { getKit } from './app';
+
+export const APP_TITLE = 'Marlune';
+
+/** A toast in the centre of the screen for `ms` milliseconds. Its text is shown as text. */
+export function toast(text: string, ms = 5000): void {
+  getKit().toast.create({ text: escapeText(text), position: 'center', closeTimeout: ms }).open();
+}
+
+export interface NoticeOptions {
+  /** Closes by itself after this many milliseconds; without it the notice stays until closed. */
+  closeAfter?: number;
+  onClose?: () => void;
+  onClick?: () => void;
+  title?: string;
+}
+
+/** An in-app notice titled "Marlune". */
+export function notice(text: string, options: NoticeOptions = {}): void {
+  const n = getKit().notification.create({
+    title: escapeText(options.title ?? APP_TITLE),
+    text: escapeText(text),
+    closeButton: true,
+    closeTimeout: options.closeAfter,
+    closeOnClick: !!options.onClick,
+    on: {
+      click: () => options.onClick?.(),
+      closed: () => {
+        options.onClose?.();
+        n.destroy();
+      },
+    },
+  });
+  n.open();
+}
+
+/** A dialog titled "Marlune" with Cancel and OK. */
+export function confirmDialog(text: string, onOk?: () => void, onCancel?: () => void): void {
+  getKit()
+    .dialog.create({
+      title: APP_TITLE,
+      text: escapeText(text),
+      buttons: [
+        { text: 'Cancel', onClick: () => onCancel?.() },
+        { text: 'OK', bold: true, onClick: () => onOk?.() },
+      ],
+      destroyOnClose: true,
+    })
+    .open();
+}
+
+let indicatorShown = false;
+
+/** The one red spinner over the screen; it takes all taps while shown. */
+export const loadingIndicator = {
+  show(): void {
+    if (indicatorShown) return;
+    indicatorShown = true;
+    getKit().preloader.show('red');
+  },
+  hide(): void {
+    if (!indicatorShown) return;
+    indicatorShown = false;
+    getKit().preloader.hide();
+  },
+  get shown(): boolean {
+    return indicatorShown;
+  },
+};
+
+/** The kit writes these texts as markup; server and fixed texts must appear as text. */
+export function escapeText(text: string): string {
+  return String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}

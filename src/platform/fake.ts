@@ -1,0 +1,86 @@
+import type { DeviceInfo, Platform, PushNotice, PushOptions, PushReports, ShareOutcome } from './contract';
+
+export interface FakeCall {
+  name: string;
+  args: unknown[];
+}
+
+export interface FakePlatform extends Platform {
+  readonly calls: FakeCall[];
+  /** Reports device-ready now (for tests that choose the moment themselves). */
+  fireDeviceReady(): void;
+  pressBackKey(): void;
+  push: { registration(id: string): void; notification(n: PushNotice): void; error(e: unknown): void };
+  shareOutcome: ShareOutcome;
+}
+
+export interface FakeOptions {
+  /** Milliseconds after `onDeviceReady` is called, or 'never', or 'manual' (use fireDeviceReady). */
+  readyAfter?: number | 'never' | 'manual';
+  device?: DeviceInfo;
+}
+
+export const fakeDevice: DeviceInfo = {
+  pmodel: 'Pixel 8',
+  platform: 'Android',
+  uuid: 'dev-4f1c2a',
+  version: '15',
+  manufacturer: 'Google',
+  serial: 'SER123',
+};
+
+/** A scriptable platform: device-ready at a chosen moment, or never; every call recorded. */
+export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
+  const calls: FakeCall[] = [];
+  let readyCb: ((d: DeviceInfo) => void) | null = null;
+  let backHandler: (() => void) | null = null;
+  let reports: PushReports | null = null;
+  const device = options.device ?? fakeDevice;
+  const record = (name: string, ...args: unknown[]) => calls.push({ name, args });
+  const fake: FakePlatform = {
+    kind: 'fake',
+    calls,
+    shareOutcome: 'shared',
+    onDeviceReady(ready) {
+      record('onDeviceReady');
+      readyCb = ready;
+      const after = options.readyAfter ?? 'manual';
+      if (typeof after === 'number') setTimeout(() => fake.fireDeviceReady(), after);
+    },
+    fireDeviceReady() {
+      const cb = readyCb;
+      readyCb = null;
+      cb?.({ ...device });
+    },
+    initPush(opts: PushOptions, r: PushReports) {
+      record('initPush', opts);
+      reports = r;
+    },
+    hideSplash() {
+      record('hideSplash');
+    },
+    takeOverBackKey(handler) {
+      record('takeOverBackKey');
+      backHandler = handler;
+    },
+    pressBackKey() {
+      backHandler?.();
+    },
+    exitApp() {
+      record('exitApp');
+    },
+    async share(title, url) {
+      record('share', title, url);
+      return fake.shareOutcome;
+    },
+    openExternal(url) {
+      record('openExternal', url);
+    },
+    push: {
+      registration: (id) => reports?.registration(id),
+      notification: (n) => reports?.notification(n),
+      error: (e) => reports?.error(e),
+    },
+  };
+  return fake;
+}

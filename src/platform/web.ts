@@ -1,0 +1,74 @@
+import type { DeviceInfo, Platform, ShareOutcome } from './contract';
+
+const ID_KEY = 'marlune.device-id';
+
+function persistedId(): string {
+  try {
+    const known = localStorage.getItem(ID_KEY);
+    if (known && /^[0-9a-f-]{36}$/.test(known)) return known;
+    const fresh = crypto.randomUUID();
+    localStorage.setItem(ID_KEY, fresh);
+    return fresh;
+  } catch {
+    return crypto.randomUUID();
+  }
+}
+
+interface UaData {
+  platform?: string;
+  mobile?: boolean;
+}
+
+/** What a browser can honestly say about itself: a persisted identifier, model and system, no serial. */
+export function browserDevice(nav: Navigator = navigator): DeviceInfo {
+  const ua = nav.userAgent;
+  const uaData = (nav as Navigator & { userAgentData?: UaData }).userAgentData;
+  let platform = uaData?.platform || '';
+  let version = '';
+  const android = /Android ([\d.]+)/.exec(ua);
+  const ios = /(?:iPhone|iPad|iPod).*? OS ([\d_]+)/.exec(ua);
+  if (android) {
+    platform = 'Android';
+    version = android[1]!;
+  } else if (ios) {
+    platform = 'iOS';
+    version = ios[1]!.replace(/_/g, '.');
+  } else if (!platform) {
+    platform = /Windows/.test(ua) ? 'Windows' : /Mac OS X/.test(ua) ? 'macOS' : /Linux/.test(ua) ? 'Linux' : 'web';
+  }
+  const model = /Android [\d.]+; ([^;)]+?)(?: Build|\))/.exec(ua)?.[1] ?? (ios ? 'iPhone' : 'Browser');
+  const info: DeviceInfo = { pmodel: model, platform, uuid: persistedId(), manufacturer: nav.vendor || '' };
+  if (version) info.version = version;
+  return info;
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    kind: 'web',
+    onDeviceReady(ready) {
+      const fire = () => ready(browserDevice());
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fire, { once: true });
+      else setTimeout(fire, 0);
+    },
+    initPush() {
+      // A browser has no push service for this app.
+    },
+    hideSplash() {},
+    takeOverBackKey() {
+      // A browser has no back key of its own to take over.
+    },
+    exitApp() {},
+    async share(title, url): Promise<ShareOutcome> {
+      if (typeof navigator.share !== 'function') return 'unavailable';
+      try {
+        await navigator.share({ title, url });
+        return 'shared';
+      } catch {
+        return 'cancelled';
+      }
+    },
+    openExternal(url) {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+  };
+}

@@ -1,0 +1,173 @@
+// How the app talks to the developer's server. Queries wait for one another app-wide: each is answered
+// and handled before the next goes out. Actions go out at once; their handlers run when answers come.
+import { LiveURL, glbURl, settings } from '../shell/settings';
+import { type Answer, type Envelope, toAnswer } from './envelope';
+import { type ActionBody, type ActionEndpoint, type QueryEndpoint, REGISTRATION_PATH } from './endpoints';
+
+export interface TransportRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: string;
+  contentType?: string;
+}
+export interface TransportResponse {
+  status: number;
+  text: string;
+}
+export type Transport = (req: TransportRequest) => Promise<TransportResponse>;
+
+export interface Indicator {
+  show(): void;
+  hide(): void;
+}
+
+const HIDE_DELAY_MS = 500;
+
+export const fetchTransport: Transport = async (req) => {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      body: req.body,
+      headers: req.contentType ? { 'Content-Type': req.contentType } : undefined,
+      signal: abort.signal,
+      credentials: 'same-origin',
+    });
+    return { status: res.status, text: await res.text() };
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+let transport: Transport = fetchTransport;
+let indicator: Indicator = { show() {}, hide() {} };
+let lane: Promise<unknown> = Promise.resolve();
+
+export function setTransport(t: Transport): void {
+  transport = t;
+}
+export function setIndicator(i: Indicator): void {
+  indicator = i;
+}
+
+export function showIndicator(): void {
+  indicator.show();
+}
+/** The indicator is not counted: any hide hides it, even while other requests still wait. */
+export function hideIndicatorAfter(ms: number = HIDE_DELAY_MS): void {
+  setTimeout(() => indicator.hide(), ms);
+}
+
+/** Each argument is one path segment: everything but the unreserved characters is percent-encoded. */
+export function encodeSegment(arg: string | number): string {
+  return Array.from(new TextEncoder().encode(String(arg)), (b) => {
+    const c = String.fromCharCode(b);
+    return /[A-Za-z0-9\-._~]/.test(c) ? c : `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+  }).join('');
+}
+
+export function endpointUrl(endpoint: string, args: ReadonlyArray<string | number> = [], base = glbURl): string {
+  return `${base}index.php/orvani/${endpoint}${args.map((a) => `/${encodeSegment(a)}`).join('')}`;
+}
+
+async function exchange(req: TransportRequest): Promise<Answer> {
+  let res: TransportResponse;
+  try {
+    res = await transport(req);
+  } catch (err) {
+    return { kind: 'transport', error: `no answer: ${err instanceof Error ? err.message : String(err)}` };
+  }
+  if (res.status < 200 || res.status > 299) return { kind: 'transport', error: `status ${res.status}` };
+  let body: unknown;
+  try {
+    body = JSON.parse(res.text);
+  } catch {
+    return { kind: 'transport', error: 'answer is not JSON' };
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return { kind: 'failure', data: undefined, msg: '', envelope: {} };
+  }
+  return toAnswer(body as Envelope);
+}
+
+export interface QueryOptions {
+  /** The quick search shows no indicator. */
+  indicator?: boolean;
+}
+
+/**
+ * Sends a GET and runs `handle` on its answer before the next query of the app goes out. Resolves with
+ * what the handler returns, once it has run.
+ */
+export function query<R>(
+  endpoint: QueryEndpoint,
+  args: ReadonlyArray<string | number>,
+  handle: (answer: Answer) => R | Promise<R>,
+  options: QueryOptions = {},
+): Promise<R> {
+  const run = async (): Promise<R> => {
+    const withIndicator = options.indicator !== false;
+    if (withIndicator) indicator.show();
+    const answer = await exchange({ method: 'GET', url: endpointUrl(endpoint, args) });
+    if (answer.kind === 'transport') console.warn('query failed', endpoint, answer.error);
+    if (withIndicator) hideIndicatorAfter();
+    return handle(answer);
+  };
+  const result = lane.then(run, run);
+  lane = result.catch((err) => console.error('query handler failed', endpoint, err));
+  return result;
+}
+
+export interface ActionHandlers {
+  /** The envelope's success or failure branch. */
+  answer?(answer: Exclude<Answer, { kind: 'transport' }>): void;
+  /** No usable answer came. */
+  error?(error: string): void;
+}
+
+/** Sends a POST with a JSON body; returns at once. The returned promise settles after the handlers ran. */
+export function action<E extends ActionEndpoint>(
+  endpoint: E,
+  body: ActionBody<E>,
+  handlers: ActionHandlers = {},
+): Promise<void> {
+  indicator.show();
+  const json: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(body)) if (v !== undefined) json[k] = v;
+  return exchange({
+    method: 'POST',
+    url: endpointUrl(endpoint),
+    body: JSON.stringify(json),
+    contentType: 'application/json',
+  }).then((answer) => {
+    hideIndicatorAfter();
+    try {
+      if (answer.kind === 'transport') {
+        console.warn('action failed', endpoint, answer.error);
+        handlers.error?.(answer.error);
+      } else {
+        handlers.answer?.(answer);
+      }
+    } catch (err) {
+      console.error('action handler failed', endpoint, err);
+    }
+  });
+}
+
+/** The push registration: form-encoded, plain-text answer, no indicator. Resolves with the text or null. */
+export async function postRegistration(fields: Record<string, string>): Promise<string | null> {
+  try {
+    const res = await transport({
+      method: 'POST',
+      url: `${LiveURL}${REGISTRATION_PATH}`,
+      body: new URLSearchParams(fields).toString(),
+      contentType: 'application/x-www-form-urlencoded',
+    });
+    if (res.status < 200 || res.status > 299) return null;
+    return res.text;
+  } catch (err) {
+    console.warn('registration failed', err);
+    return null;
+  }
+}

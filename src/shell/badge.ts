@@ -1,0 +1,21 @@
+// The unread badge: an orange dot on the bell of every home page, the ones in the history too.
+import { action } from '../server/client';
+import { getUuid } from './device';
+
+/** Refreshes the badge. Callers pass the identifier; it is ignored in favour of the app-wide one. */
+export function getNotiCount(_uuid?: unknown): void {
+  const uuid = getUuid();
+  if (uuid === undefined) return;
+  void action(
+    'getNotiCount',
+    { uuid },
+    {
+      answer: (a) => setBadge(a.kind === 'success'),
+      // A failed refresh leaves the dots as they are.
+    },
+  );
+}
+
+export function setBadge(shown: boolean): void {
+  for (const dot of document.querySelectorAll<HTMLElement>('[data-unread-badge]')) dot.hidden = !shown;
+}

@@ -1,0 +1,18 @@
+// Links inside pages (fixed ones and those in server markup): in-app routes open in the main view,
+// everything else goes through the gate to the system.
+import { isInAppRoute } from './links';
+import { openExternal } from './links';
+import type { MainView } from './view';
+
+export function installLinkHandling(view: MainView): void {
+  view.el.addEventListener('click', (e) => {
+    const a = (e.target as Element | null)?.closest?.('a[href]');
+    if (!a || e.defaultPrevented) return;
+    const href = a.getAttribute('href')!.trim();
+    if (href === '#' || href === '') return;
+    e.preventDefault();
+    if (isInAppRoute(href)) void view.open(href);
+    else if (href.startsWith('tel:')) openExternal(href, 'tel');
+    else openExternal(href, 'browser');
+  });
+}

@@ -1,0 +1,80 @@
+// The route table, in matching order. Matching ignores letter case and the first match wins; the
+// catch-all comes last.
+import type { PageModule } from './view';
+
+export interface RouteEntry {
+  path: string;
+  layout: string | null;
+  name: string | null;
+  pageName: string | null;
+  load: (() => Promise<PageModule>) | null;
+}
+
+const empty = (title: string) => () => import('../pages/pending').then((m) => m.pendingPage(title));
+
+type Loader = () => Promise<PageModule>;
+
+function entry(path: string, layout: string | null, name: string | null, pageName: string | null, load: Loader | null) {
+  return { path, layout, name, pageName, load };
+}
+
+const home: Loader = () => import('../pages/Home').then((m) => m.default);
+const homes: Loader = empty('Homes');
+const office: Loader = empty('Office');
+const retails: Loader = empty('Retails');
+const share: Loader = () => import('../pages/placeholder').then((m) => m.placeholderPage('Share This App'));
+
+export const routes: RouteEntry[] = [
+  entry('/', 'Home', 'home', 'Home', home),
+  entry('/Home/', 'Home', 'Home', 'Home', home),
+  entry('/Search/', 'Search', 'Search', 'Search', empty('Search')),
+  entry('/Search_Office/', 'Search_Office', 'Search_Office', 'Search_Office', empty('Search Office')),
+  entry('/Search_Retails/', 'Search_Retails', 'Search_Retails', 'Search_Retails', empty('Search Retail')),
+  entry('/Search_Plots/', 'Search_Plots', 'Search_Plots', 'Search_Plots', empty('Search Plots')),
+  entry('/Search_Result_Plots/', 'Search_Result_Plots', 'Search_Result_Plots', 'searchResultsPlot', empty('Plots')),
+  entry('/Search_Result_Homes/', 'Search_Result_Homes', 'Search_Result_Homes', 'searchResultsHome', empty('Homes')),
+  entry('/Search_Result_Office/', 'Search_Result_Office', 'Search_Result_Office', 'searchResultsOffice', empty('Office')),
+  entry('/Search_Result_Retail/', 'Search_Result_Retail', 'Search_Result_Retail', 'searchResultsRetail', empty('Retail')),
+  entry('/Property_Homes/', null, 'Property_Homes', null, null),
+  entry('/Property_Office/', null, 'Property_Office', null, null),
+  entry('/Property_Retail/', null, 'Property_Retail', null, null),
+  entry('/Plots/', 'Plots', 'Project_Plots', 'Plots', empty('Plots')),
+  entry('/Plotsnew/', 'Plotsnew', 'Project_Plotsnew', 'Plotsnew', empty('Plots')),
+  entry('/Homes/', 'Homes', 'Project_Homes', 'Homes', homes),
+  entry('/Office/', 'Office', 'Office', 'Office', office),
+  entry('/Retail/', 'Retails', 'Retail', 'Retails', retails),
+  entry('/Homesnew/', 'Homesnew', 'Project_Homesnew', 'Homesnew', empty('Homes')),
+  entry('/Officenew/', 'Officenew', 'Officenew', 'Officenew', empty('Office')),
+  entry('/Retailnew/', 'Retailsnew', 'Retailnew', 'Retailsnew', empty('Retail')),
+  entry('/Notifications/', 'Notifications', 'Notifications', 'Notifications', empty('Notifications')),
+  entry('/Homes/', 'Homes', 'Homes', 'Homes', homes),
+  entry('/Office/', 'Office', 'Office', 'Office', office),
+  entry('/Retails/', 'Retails', 'Retails', 'Retails', retails),
+  entry('/HomesProject/', null, 'HomesProject', null, null),
+  entry('/MyAccount/', 'MyAccount', 'MyAccount', null, () =>
+    import('../pages/placeholder').then((m) => m.placeholderPage('My Account')),
+  ),
+  entry('/OrvaniDirect/', 'OrvaniDirect', 'OrvaniDirect', 'OrvaniDirect', empty('Orvani Direct')),
+  entry('/SharethisAPP/', 'SharethisAPP', 'SharethisAPP', null, share),
+  entry('/MyFavourites/', 'MyFavourites', 'MyFavourites', 'MyFavourites', empty('My Favourites')),
+  entry('/BookaTelemeet/', 'BookaTelemeet', 'BookaTelemeet', 'BookaTelemeet', empty('Book a Telemeet')),
+  entry('/Enquiry/', 'Enquiry', 'Enquiry', 'Enquiry', empty('Enquiry')),
+  entry('/WhatsAppSupport/', 'WhatsAppSupport', 'WhatsAppSupport', null, empty('WhatsApp Support')),
+  entry('/AboutOrvani/', 'AboutOrvani', 'AboutOrvani', 'AboutOrvani', empty('About Orvani')),
+  entry('/SharethisAPP/', 'SharethisAPP', 'SharethisAPP', null, share),
+  entry('/Gallery/', 'Gallery', 'Gallery', 'Gallery', empty('Gallery')),
+  entry('(.*)', '404', null, null, () => import('../pages/NotFound').then((m) => m.default)),
+];
+
+/**
+ * The first entry whose path equals the address's path, ignoring case. Entries whose layout the app
+ * does not have are skipped, so their addresses reach the not-found page.
+ */
+export function matchRoute(path: string, table: readonly RouteEntry[] = routes): RouteEntry {
+  const p = path.toLowerCase();
+  for (const r of table) {
+    if (r.path === '(.*)') return r;
+    if (r.load && r.path.toLowerCase() === p) return r;
+  }
+  return table[table.length - 1]!;
+}

@@ -1,0 +1,35 @@
+// Build-time settings. Each can be overridden by a VITE_… variable when building; by default the app
+// talks to the server that serves it, so the app built by `npm start` needs no configuration.
+const env = import.meta.env;
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
+    ? `${location.origin}/`
+    : 'http://localhost:8080/';
+}
+
+/** Web root, ending in "/": the push registration lives under it. */
+export const LiveURL: string = withSlash(env.VITE_LIVE_URL || pageOrigin());
+/** API base, ending in "/". */
+export const glbURl: string = withSlash(env.VITE_API_BASE || `${LiveURL}api/public/`);
+/** Asset base, without a trailing "/". */
+export const imgUrl: string = (env.VITE_ASSET_BASE || `${LiveURL}upload`).replace(/\/+$/, '');
+
+export const settings = {
+  /** Push sender identifier: a decimal number written as text. */
+  pushSenderId: env.VITE_PUSH_SENDER_ID || '418276530912',
+  /** WhatsApp support number in international form. */
+  whatsappNumber: env.VITE_WHATSAPP_NUMBER || '+971501234567',
+  /** Host of WhatsApp's click-to-chat address. */
+  whatsappHost: env.VITE_WHATSAPP_HOST || 'api.whatsapp.com',
+  /** The developer's web site, shared by "Share this APP". */
+  webSiteUrl: env.VITE_WEB_SITE_URL || 'https://www.orvanigroup.com/',
+  /** The app's store listing, shared by the project pages. */
+  storeUrl: env.VITE_STORE_URL || 'https://play.google.com/store/apps/details?id=com.orvani.marlune',
+  /** A request that has not been answered after this many milliseconds counts as failed. */
+  requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS || 30000),
+} as const;

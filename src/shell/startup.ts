@@ -1,0 +1,70 @@
+// Start-up in two strands: the page-load strand when the shell has loaded, and the device-ready strand
+// when the phone bridge reports that the device services are available. Nothing waits for device-ready.
+import { confirmDialog, notice } from '../kit/messages';
+import type { DeviceInfo, Platform, PushReports } from '../platform/contract';
+import { action } from '../server/client';
+import { getNotiCount } from './badge';
+import { getView } from './context';
+import { deviceRecord, fillDeviceRecord, isUuidKnown } from './device';
+import { settings } from './settings';
+
+export const DEVICE_DETAILS_DELAY_MS = 5000;
+export const SPLASH_DELAY_MS = 3000;
+
+/** Sends the device details; an absent value is left out. The answer is not read. */
+export function savePhoneDetails(
+  pmodel?: string,
+  platform?: string,
+  uuid?: string | 1,
+  version?: string,
+  manufacturer?: string,
+  serial?: string,
+): void {
+  void action('savePhoneDetails', { pmodel, platform, uuid, version, manufacturer, serial });
+}
+
+function sendDeviceRecord(uuidFallback?: string | 1): void {
+  const d = deviceRecord;
+  savePhoneDetails(d.pmodel, d.platform, d.uuid ?? uuidFallback, d.version, d.manufacturer, d.serial);
+}
+
+/** The device-details timer of the page-load strand: once, 5000 ms after the shell has loaded. */
+export function armDeviceDetailsTimer(currentUuid: () => string | 1 | undefined): void {
+  setTimeout(() => {
+    if (!isUuidKnown()) return;
+    sendDeviceRecord(currentUuid());
+    getNotiCount();
+  }, DEVICE_DETAILS_DELAY_MS);
+}
+
+export interface DeviceReadyHooks {
+  /** Push messaging's reports. */
+  push?: PushReports;
+}
+
+/** The device-ready strand, all steps in one go. */
+export function onDeviceReady(platform: Platform, info: DeviceInfo, hooks: DeviceReadyHooks = {}): void {
+  setTimeout(() => platform.hideSplash(), SPLASH_DELAY_MS);
+  platform.initPush(
+    { senderId: settings.pushSenderId },
+    hooks.push ?? {
+      registration: (id) => console.info('push: registered', id),
+      notification: (n) => console.info('push: notification', n.title),
+      error: (e) => console.warn('push: error', e),
+    },
+  );
+  fillDeviceRecord(info);
+  sendDeviceRecord();
+  platform.takeOverBackKey(() => backerror(platform));
+}
+
+/** The back key never navigates. */
+export function backerror(platform: Platform, address: string = getView().currentUrl): void {
+  if (address === '/' || address.includes('/home/') || address.includes('/Home/')) {
+    confirmDialog('Are you sure you want to close the Marlune App?', () => platform.exitApp());
+  } else if (address.includes('/Gallery/')) {
+    confirmDialog('Please click on the close button to go back.');
+  } else {
+    notice('Please use the app navigation to go back.', { closeAfter: 3000 });
+  }
+}

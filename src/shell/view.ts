@@ -1,0 +1,237 @@
+// The main view: a stack of page instances, each with its element, its address and its own state, all
+// kept while the page is in the history (hidden when not current).
+import { matchRoute, type RouteEntry, routes } from './routes';
+
+export interface PageModule {
+  /** Builds the page's element: its layout and fixed texts. */
+  render(page: Page): HTMLElement;
+}
+
+export type PageEvent = 'init' | 'reinit';
+export type PageHandler = (page: Page) => void | Promise<void>;
+
+export interface Page {
+  readonly id: number;
+  readonly el: HTMLElement;
+  /** Path and query, as opened. */
+  readonly url: string;
+  readonly path: string;
+  /** The query's values, as texts. */
+  readonly query: Readonly<Record<string, string>>;
+  readonly route: RouteEntry;
+  readonly pageName: string | null;
+  /** Anything the page's screen keeps for this instance. */
+  readonly state: Record<string, unknown>;
+  /** Called when the page leaves the history. */
+  onRemove(cb: () => void): void;
+}
+
+const handlers = new Map<string, PageHandler[]>();
+
+/** Registers a handler for a page name and event. */
+export function onPage(pageName: string, event: PageEvent, handler: PageHandler): void {
+  const key = `${pageName}:${event}`;
+  const list = handlers.get(key) ?? [];
+  list.push(handler);
+  handlers.set(key, list);
+}
+
+export function clearPageHandlers(): void {
+  handlers.clear();
+}
+
+function runHandlers(page: Page, event: PageEvent): void {
+  if (!page.pageName) return;
+  for (const h of handlers.get(`${page.pageName}:${event}`) ?? []) {
+    Promise.resolve()
+      .then(() => h(page))
+      .catch((err) => console.error(`page ${page.pageName} ${event} handler failed`, err));
+  }
+}
+
+export function splitUrl(url: string): { path: string; query: Record<string, string> } {
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  const query: Record<string, string> = {};
+  if (q >= 0) for (const [k, v] of new URLSearchParams(url.slice(q + 1))) query[k] = v;
+  return { path: path || '/', query };
+}
+
+export interface OpenOptions {
+  animate?: boolean;
+}
+
+let nextId = 1;
+
+export class MainView {
+  readonly el: HTMLElement;
+  readonly history: Page[] = [];
+  /** Tests switch transitions off. */
+  animate = true;
+  private ops: Promise<void> = Promise.resolve();
+  private readonly table: readonly RouteEntry[];
+  private readonly listeners = new Set<(page: Page) => void>();
+
+  constructor(el: HTMLElement, table: readonly RouteEntry[] = routes) {
+    this.el = el;
+    this.table = table;
+    this.el.classList.add('view-main');
+    installBackGesture(this);
+  }
+
+  get current(): Page | undefined {
+    return this.history[this.history.length - 1];
+  }
+
+  /** The current address, path and query. */
+  get currentUrl(): string {
+    return this.current?.url ?? '';
+  }
+
+  /** Called after every navigation with the page now showing. */
+  onChange(cb: (page: Page) => void): void {
+    this.listeners.add(cb);
+  }
+
+  /** Opens the address as a new page on top; an address equal to the showing one does nothing. */
+  open(url: string, options: OpenOptions = {}): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.current && this.current.url === url) return;
+      const page = await this.create(url);
+      const previous = this.current;
+      this.history.push(page);
+      this.show(page, previous, options.animate ?? true, 'forward');
+      runHandlers(page, 'init');
+    });
+  }
+
+  /** Opens the address in place of the current page: always a fresh page, the history does not grow. */
+  replace(url: string, options: OpenOptions = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const page = await this.create(url);
+      const previous = this.history.pop();
+      this.history.push(page);
+      this.show(page, previous, options.animate ?? false, 'forward');
+      if (previous) this.remove(previous);
+      runHandlers(page, 'init');
+    });
+  }
+
+  /** Removes the current page and shows the previous one again; its reinit handlers run. */
+  back(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.history.length < 2) return;
+      const leaving = this.history.pop()!;
+      const page = this.current!;
+      this.show(page, leaving, true, 'backward');
+      this.remove(leaving);
+      runHandlers(page, 'reinit');
+    });
+  }
+
+  /** Replaces the previous page by a fresh one for `url`, then goes back to it. */
+  backTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const page = await this.create(url);
+      const leaving = this.history.pop();
+      const stale = this.history.pop();
+      if (stale) this.remove(stale);
+      this.history.push(page);
+      this.show(page, leaving, true, 'backward');
+      if (leaving) this.remove(leaving);
+      runHandlers(page, 'init');
+    });
+  }
+
+  /** Resolves when every navigation asked for so far has been carried out. */
+  settled(): Promise<void> {
+    return this.ops;
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const run = this.ops.then(op);
+    this.ops = run.catch((err) => console.error('navigation failed', err));
+    return run;
+  }
+
+  private async create(url: string): Promise<Page> {
+    const { path, query } = splitUrl(url);
+    const route = matchRoute(path, this.table);
+    const mod = await route.load!();
+    const removers: Array<() => void> = [];
+    const page: Page = {
+      id: nextId++,
+      el: document.createElement('div'),
+      url,
+      path,
+      query,
+      route,
+      pageName: route.pageName,
+      state: {},
+      onRemove: (cb) => removers.push(cb),
+    };
+    const el = mod.render(page);
+    (page as { el: HTMLElement }).el = el;
+    el.classList.add('page');
+    el.dataset.page = route.layout ?? '';
+    el.dataset.url = url;
+    (el as HTMLElement & { __removers?: Array<() => void> }).__removers = removers;
+    return page;
+  }
+
+  private show(page: Page, previous: Page | undefined, animate: boolean, dir: 'forward' | 'backward'): void {
+    if (!page.el.isConnected) this.el.appendChild(page.el);
+    page.el.hidden = false;
+    page.el.removeAttribute('aria-hidden');
+    if (previous && previous !== page) {
+      previous.el.hidden = true;
+      previous.el.setAttribute('aria-hidden', 'true');
+    }
+    if (animate && this.animate) {
+      const cls = dir === 'forward' ? 'page-slide-in' : 'page-slide-back';
+      page.el.classList.add(cls);
+      const done = () => page.el.classList.remove(cls);
+      page.el.addEventListener('animationend', done, { once: true });
+      setTimeout(done, 600);
+    }
+    for (const cb of this.listeners) cb(page);
+  }
+
+  private remove(page: Page): void {
+    for (const cb of (page.el as HTMLElement & { __removers?: Array<() => void> }).__removers ?? []) {
+      try {
+        cb();
+      } catch (err) {
+        console.error('page clean-up failed', err);
+      }
+    }
+    page.el.remove();
+  }
+}
+
+/** An edge swipe from the left goes back, as on iOS. */
+function installBackGesture(view: MainView): void {
+  let startX = -1;
+  let startY = 0;
+  view.el.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.touches[0];
+      startX = t && t.clientX <= 20 && view.history.length > 1 ? t.clientX : -1;
+      startY = t?.clientY ?? 0;
+    },
+    { passive: true },
+  );
+  view.el.addEventListener(
+    'touchend',
+    (e) => {
+      const t = e.changedTouches[0];
+      if (startX < 0 || !t) return;
+      const dx = t.clientX - startX;
+      const dy = Math.abs(t.clientY - startY);
+      startX = -1;
+      if (dx > Math.min(120, window.innerWidth / 4) && dy < dx / 2) void view.back();
+    },
+    { passive: true },
+  );
+}

@@ -1,0 +1,33 @@
+import { defineConfig, loadEnv } from 'vite';
+import { htmlPlugin } from './build/html';
+import { inlineFontsPlugin } from './build/inline-fonts';
+import { kitColorsPlugin } from './build/kit-colors';
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) };
+  return {
+    base: './',
+    plugins: [kitColorsPlugin(), htmlPlugin(env), inlineFontsPlugin()],
+    build: {
+      target: 'es2022',
+      // No inlined data: assets; the content policy allows none.
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+      reportCompressedSize: false,
+    },
+    server: { port: 5173, proxy: devProxy(env) },
+  };
+});
+
+function pick(all: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(all)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
+  return out;
+}
+
+/** During development the reference server answers the API behind the dev server. */
+function devProxy(env: Record<string, string | undefined>) {
+  if (env.VITE_LIVE_URL || env.VITE_API_BASE) return undefined;
+  const target = process.env.MARLUNE_DEV_SERVER ?? 'http://localhost:8080';
+  return { '/api': target, '/upload': target, '/moapp': target };
+}
