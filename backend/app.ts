@@ -1,4 +1,9 @@
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { join } from 'node:path';
 import type { Db } from './db/open.ts';
 import { Queries } from './db/queries.ts';
@@ -34,7 +39,11 @@ export const CSP =
   "frame-src 'self' https:; style-src 'self' 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'";
 
 /** The app's origins inside the WebViews and the development server; the server's own is added per request. */
-export const ALLOWED_ORIGINS = new Set(['https://localhost', 'capacitor://localhost', 'http://localhost:5173']);
+export const ALLOWED_ORIGINS = new Set([
+  'https://localhost',
+  'capacitor://localhost',
+  'http://localhost:5173',
+]);
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -91,12 +100,14 @@ export function createServer(opts: ServerOptions): Server {
   }
 
   async function registration(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method !== 'POST') throw new HttpError(405, 'The registration takes POST requests.', { Allow: 'POST' });
+    if (req.method !== 'POST')
+      throw new HttpError(405, 'The registration takes POST requests.', { Allow: 'POST' });
     const form = await readForm(req);
     const uuid = form.uuid ?? '';
     const regId = form.regId ?? '';
     if (uuid === '' || uuid.length > 200) throw new HttpError(400, 'Field "uuid" is missing or too long.');
-    if (regId === '' || regId.length > 4096) throw new HttpError(400, 'Field "regId" is missing or too long.');
+    if (regId === '' || regId.length > 4096)
+      throw new HttpError(400, 'Field "regId" is missing or too long.');
     const answer = String(q.register(uuid, regId, now()));
     res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(answer);
@@ -134,7 +145,10 @@ export function createServer(opts: ServerOptions): Server {
       stats = fileStats(path);
     }
     if (!stats) {
-      throw new HttpError(404, segments.at(-1) === 'index.html' ? 'The app is not built: run npm run build.' : 'Not found.');
+      throw new HttpError(
+        404,
+        segments.at(-1) === 'index.html' ? 'The app is not built: run npm run build.' : 'Not found.',
+      );
     }
     const hashed = segments[0] === 'assets' && segments.length > 1;
     sendFile(req, res, path, stats, {
@@ -204,7 +218,8 @@ export function createServer(opts: ServerOptions): Server {
   server.keepAliveTimeout = 5_000;
   server.on('clientError', (err, socket) => {
     opts.log('warn', 'refused', { status: 400, reason: `malformed request: ${(err as Error).message}` });
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    if (socket.writable)
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     else socket.destroy();
   });
   return server;

@@ -43,11 +43,15 @@ export class Queries {
         FROM banners b JOIN projects p ON p.p_id = b.p_id ORDER BY b.sort, b.b_id`),
       featured: q(`SELECT p.pc_id, p.section AS ps_id, p.pl_id, p.p_fwimg, p.p_name
         FROM projects p WHERE p.featured IS NOT NULL ORDER BY p.featured`),
-      whatsNew: q('SELECT b_img, b_title, b_stitle, b_link_status, b_link FROM whats_new ORDER BY sort, w_id'),
+      whatsNew: q(
+        'SELECT b_img, b_title, b_stitle, b_link_status, b_link FROM whats_new ORDER BY sort, w_id',
+      ),
       gallery: q('SELECT col, timage, mimage FROM gallery_images ORDER BY col, pos'),
       videos: q('SELECT v_title, v_caption FROM videos ORDER BY sort, v_id'),
       about: q('SELECT a_img, a_content FROM about ORDER BY a_id'),
-      directContacts: q('SELECT kind, icon, title, subtitle, label, number FROM direct_contacts ORDER BY sort'),
+      directContacts: q(
+        'SELECT kind, icon, title, subtitle, label, number FROM direct_contacts ORDER BY sort',
+      ),
       directOffices: q(`SELECT l.pl_name, o.sof_name, o.sof_add, o.sof_img FROM sales_offices o
         JOIN locations l ON l.pl_id = o.pl_id WHERE o.direct_sort IS NOT NULL ORDER BY o.direct_sort`),
       statuses: q('SELECT st_id AS ps_id, st_name AS ps_name FROM statuses ORDER BY sort'),
@@ -89,12 +93,14 @@ export class Queries {
       location: q('SELECT pl_id FROM locations WHERE pl_id = ?'),
       insertExisting: q(`INSERT INTO existing_client_queries
         (proj_name, query_type, pro_unit_no, client_email, customer_mobile, created_at) VALUES (?, ?, ?, ?, ?, ?)`),
-      insertSales: q(`INSERT INTO sales_enquiries (property_type, location, client_email, customer_mobile, created_at)
+      insertSales:
+        q(`INSERT INTO sales_enquiries (property_type, location, client_email, customer_mobile, created_at)
         VALUES (?, ?, ?, ?, ?)`),
       insertGeneral: q(`INSERT INTO general_enquiries
         (property_section, location, customer_email, customer_mobile, customer_name, created_at)
         VALUES (?, ?, ?, ?, ?, ?)`),
-      upsertDevice: q(`INSERT INTO devices (uuid, pmodel, platform, version, manufacturer, serial, first_seen, last_seen)
+      upsertDevice:
+        q(`INSERT INTO devices (uuid, pmodel, platform, version, manufacturer, serial, first_seen, last_seen)
         VALUES (:uuid, :pmodel, :platform, :version, :manufacturer, :serial, :now, :now)
         ON CONFLICT (uuid) DO UPDATE SET
           pmodel = coalesce(excluded.pmodel, pmodel), platform = coalesce(excluded.platform, platform),
@@ -125,10 +131,22 @@ export class Queries {
     return this.s.section.get(code) !== undefined;
   }
   banners() {
-    return this.s.banners.all() as { pc_id: number; ps_id: number; pl_id: number; p_fimg: string; p_name: string }[];
+    return this.s.banners.all() as {
+      pc_id: number;
+      ps_id: number;
+      pl_id: number;
+      p_fimg: string;
+      p_name: string;
+    }[];
   }
   featured() {
-    return this.s.featured.all() as { pc_id: number; ps_id: number; pl_id: number; p_fwimg: string; p_name: string }[];
+    return this.s.featured.all() as {
+      pc_id: number;
+      ps_id: number;
+      pl_id: number;
+      p_fwimg: string;
+      p_name: string;
+    }[];
   }
   whatsNew() {
     return this.s.whatsNew.all() as {
@@ -159,7 +177,12 @@ export class Queries {
     }[];
   }
   directOffices() {
-    return this.s.directOffices.all() as { pl_name: string; sof_name: string; sof_add: string; sof_img: string }[];
+    return this.s.directOffices.all() as {
+      pl_name: string;
+      sof_name: string;
+      sof_add: string;
+      sof_img: string;
+    }[];
   }
   statuses() {
     return this.s.statuses.all() as { ps_id: number; ps_name: string }[];
@@ -168,7 +191,11 @@ export class Queries {
     return this.s.sectionLocations.all(section) as { pl_id: number; pl_name: string; pl_img: string }[];
   }
   statusLocations(section: number, status: number) {
-    return this.s.statusLocations.all(section, status) as { pl_id: number; pl_name: string; pl_img: string }[];
+    return this.s.statusLocations.all(section, status) as {
+      pl_id: number;
+      pl_name: string;
+      pl_img: string;
+    }[];
   }
   sizes(section: number) {
     return this.s.sizes.get(section) as { min_size: number | null; max_size: number | null };
@@ -203,7 +230,12 @@ export class Queries {
     return this.s.typology.all(pId) as { s_ftype: string; s_size: string }[];
   }
   projectOffices(pId: number) {
-    return this.s.projectOffices.all(pId) as { pl_name: string; sof_img: string; sof_name: string; sof_add: string }[];
+    return this.s.projectOffices.all(pId) as {
+      pl_name: string;
+      sof_img: string;
+      sof_name: string;
+      sof_add: string;
+    }[];
   }
 
   /** Files a favourite; false when it was there already. */
@@ -249,26 +281,49 @@ export class Queries {
     return this.s.location.get(id) !== undefined;
   }
 
-  saveExistingClientQuery(f: {
-    proj_name: string;
-    query_type: string;
-    pro_unit_no: string;
-    client_email: string;
-    customer_mobile: string;
-  }, now: number): void {
-    this.s.insertExisting.run(f.proj_name, f.query_type, f.pro_unit_no, f.client_email, f.customer_mobile, now);
+  saveExistingClientQuery(
+    f: {
+      proj_name: string;
+      query_type: string;
+      pro_unit_no: string;
+      client_email: string;
+      customer_mobile: string;
+    },
+    now: number,
+  ): void {
+    this.s.insertExisting.run(
+      f.proj_name,
+      f.query_type,
+      f.pro_unit_no,
+      f.client_email,
+      f.customer_mobile,
+      now,
+    );
   }
-  saveSalesEnquiry(f: { property_type: string; location: string; client_email: string; customer_mobile: string }, now: number): void {
+  saveSalesEnquiry(
+    f: { property_type: string; location: string; client_email: string; customer_mobile: string },
+    now: number,
+  ): void {
     this.s.insertSales.run(f.property_type, f.location, f.client_email, f.customer_mobile, now);
   }
-  saveGeneralEnquiry(f: {
-    property_section: string;
-    location: string;
-    customer_email: string;
-    customer_mobile: string;
-    customer_name: string;
-  }, now: number): void {
-    this.s.insertGeneral.run(f.property_section, f.location, f.customer_email, f.customer_mobile, f.customer_name, now);
+  saveGeneralEnquiry(
+    f: {
+      property_section: string;
+      location: string;
+      customer_email: string;
+      customer_mobile: string;
+      customer_name: string;
+    },
+    now: number,
+  ): void {
+    this.s.insertGeneral.run(
+      f.property_section,
+      f.location,
+      f.customer_email,
+      f.customer_mobile,
+      f.customer_name,
+      now,
+    );
   }
 
   /** Device details are merged: a value the app left out keeps what an earlier report said. */

@@ -1,6 +1,6 @@
 import type { Queries, SummaryRow } from '../db/queries.ts';
 import { directContactFragment } from './direct.ts';
-import { type Envelope, badRequest, ok, refused } from './envelope.ts';
+import { badRequest, type Envelope, ok, refused } from './envelope.ts';
 import { ago, formatWhen } from './format.ts';
 import { id, idArg, optionalNumber, text, toId, uuid, uuidText } from './members.ts';
 
@@ -82,21 +82,27 @@ function search(section: number): Endpoint['handle'] {
     if (min !== undefined && max !== undefined && min > max) throw badRequest('min_size is above max_size.');
 
     const rows = c.q.search(section, status, location);
-    if (rows.length === 0) return refused('No projects match your search. Please try another location or status.');
+    if (rows.length === 0)
+      return refused('No projects match your search. Please try another location or status.');
     if (!sized) {
       return ok({ pdata: rows.map(summary), projectName: names(rows) }, `${rows.length} project(s) found.`);
     }
-    const fits = rows.filter((r) => (min === undefined || r.size_max >= min) && (max === undefined || r.size_min <= max));
+    const fits = rows.filter(
+      (r) => (min === undefined || r.size_max >= min) && (max === undefined || r.size_min <= max),
+    );
     const sizeAvailable = Object.fromEntries(fits.map((r) => [r.p_id, `${r.size_min}-${r.size_max}`]));
     const msg = fits.length ? `${fits.length} project(s) found.` : 'No project has units of this size.';
     if (section === PLOTS) {
       return ok({ sizeAvailable, pdata: fits.map(summary), projectName: names(fits) }, msg);
     }
     const byId = new Map(rows.map((r) => [r.p_id, r]));
-    const prData: Record<string, ReturnType<typeof summary>[]> = {};
+    const prData: Record<number, ReturnType<typeof summary>[]> = {};
     for (const m of c.q.typeMembers(section)) {
       const r = byId.get(m.p_id);
-      if (r) (prData[m.prt_id] ??= []).push(summary(r));
+      if (!r) continue;
+      const list = prData[m.prt_id] ?? [];
+      list.push(summary(r));
+      prData[m.prt_id] = list;
     }
     return ok({ sizeAvailable, typeData: c.q.types(section), prData, projectName: names(rows) }, msg);
   };
@@ -169,7 +175,8 @@ export const ENDPOINTS: Record<string, Endpoint> = {
     args: 0,
     handle: (c) => {
       const b = c.body;
-      const opt = (name: string) => (b[name] === undefined || b[name] === null ? undefined : text(b, name, { max: 200 }));
+      const opt = (name: string) =>
+        b[name] === undefined || b[name] === null ? undefined : text(b, name, { max: 200 });
       const device = {
         uuid: uuid(b),
         pmodel: opt('pmodel'),
@@ -310,7 +317,12 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       const rows = typed.trim() === '' ? [] : c.q.quickSearch(typed);
       if (rows.length === 0) return refused('No result found');
       return ok(
-        rows.map((r) => ({ p_name: r.p_name, pc_id: asText(r.pc_id), ps_id: asText(r.ps_id), pl_id: asText(r.pl_id) })),
+        rows.map((r) => ({
+          p_name: r.p_name,
+          pc_id: asText(r.pc_id),
+          ps_id: asText(r.ps_id),
+          pl_id: asText(r.pl_id),
+        })),
       );
     },
   },
@@ -403,7 +415,8 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       if (!listChoice(f.proj_name, (n) => c.q.projectByPcId(n) !== undefined)) {
         return refused('Please select a project from the list.');
       }
-      if (!listChoice(f.query_type, (n) => c.q.queryTypeExists(n))) return refused('Please select a type of query.');
+      if (!listChoice(f.query_type, (n) => c.q.queryTypeExists(n)))
+        return refused('Please select a type of query.');
       if (f.pro_unit_no.trim() === '') return refused('Please enter your unit number or booking id.');
       if (!validEmail(f.client_email)) return refused(EMAIL_MSG);
       if (!validMobile(f.customer_mobile)) return refused(MOBILE_MSG);
@@ -423,7 +436,8 @@ export const ENDPOINTS: Record<string, Endpoint> = {
         client_email: text(b, 'client_email', { max: 254 }),
         customer_mobile: text(b, 'customer_mobile', { max: 20 }),
       };
-      if (!listChoice(f.property_type, (n) => c.q.saleTypeExists(n))) return refused('Please select a property type.');
+      if (!listChoice(f.property_type, (n) => c.q.saleTypeExists(n)))
+        return refused('Please select a property type.');
       if (!listChoice(f.location, (n) => c.q.salesLocationOffers(n, Number(f.property_type)))) {
         return refused('Please select a location from the list.');
       }
@@ -450,7 +464,8 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       if (!validEmail(f.customer_email)) return refused(EMAIL_MSG);
       if (!validMobile(f.customer_mobile)) return refused(MOBILE_MSG);
       if (!listChoice(f.location, (n) => c.q.locationExists(n))) return refused('Please select a location.');
-      if (!listChoice(f.property_section, (n) => c.q.sectionExists(n))) return refused('Please select a property type.');
+      if (!listChoice(f.property_section, (n) => c.q.sectionExists(n)))
+        return refused('Please select a property type.');
       c.q.saveGeneralEnquiry(f, c.now);
       return ok(null, 'Thank you for your enquiry! We will get back to you shortly.');
     },

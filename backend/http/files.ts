@@ -41,6 +41,7 @@ export function safeSegments(rawPath: string): string[] {
       throw new HttpError(400, 'The path is not valid percent-encoding.');
     }
   });
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
   if (parts.some((p) => p === '' || p === '.' || p === '..' || /[\0-\x1f\\/]/.test(p))) {
     throw new HttpError(400, 'The path leaves its folder.');
   }

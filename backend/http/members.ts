@@ -38,7 +38,8 @@ export function id(body: Body, name: string): number {
 export function optionalNumber(body: Body, name: string): number | undefined {
   const v = body[name];
   if (v === undefined || v === null || v === '') return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
   if (!Number.isFinite(n) || n < 0) throw badRequest(`Member "${name}" must be a number.`);
   return n;
 }
@@ -61,6 +62,7 @@ export function uuid(body: Body, name = 'uuid'): string {
 
 export function uuidText(v: unknown, name = 'uuid'): string {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: an identifier never holds control characters
   if (typeof v === 'string' && v.length > 0 && v.length <= 200 && !/[\x00-\x1f\x7f]/.test(v)) return v;
   throw badRequest(`Member "${name}" must be a device identifier text.`);
 }

@@ -432,7 +432,12 @@ export const WHATS_NEW = [
     link: 'https://www.orvani.example/offers',
   },
   { title: 'Site visits every Sunday', subtitle: '10 am to 6 pm at all sites', link_status: 0, link: '' },
-  { title: 'Orvani wins Developer of the Year', subtitle: 'Thank you for your trust', link_status: null, link: '' },
+  {
+    title: 'Orvani wins Developer of the Year',
+    subtitle: 'Thank you for your trust',
+    link_status: null,
+    link: '',
+  },
   {
     title: 'Talk to us directly',
     subtitle: 'Orvani Direct is here to help',
@@ -448,7 +453,10 @@ export const GALLERY_COLUMNS: string[][] = [
 ];
 
 export const VIDEOS = [
-  { v_title: 'www.youtube-nocookie.com/embed/aqz-KE-bpKQ', v_caption: 'Aster Heights: a walk through the show flat' },
+  {
+    v_title: 'www.youtube-nocookie.com/embed/aqz-KE-bpKQ',
+    v_caption: 'Aster Heights: a walk through the show flat',
+  },
   { v_title: 'player.vimeo.com/video/1084537', v_caption: 'Coral Bay Residences: the launch film' },
   { v_title: 'www.youtube-nocookie.com/embed/eRsGyueVLvQ', v_caption: 'Lakeview Galleria: opening weekend' },
 ];

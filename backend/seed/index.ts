@@ -234,20 +234,29 @@ export function seedDatabase(db: Db, now = Date.now()): boolean {
   db.transaction(() => {
     const ins = (sql: string) => db.prepare(sql);
     const section = ins('INSERT INTO sections (pc_id, pc_name, pc_img, sort) VALUES (?, ?, ?, ?)');
-    SECTIONS.forEach((s, k) => section.run(s.pc_id, s.pc_name, sectionFile(s.pc_id), k));
+    SECTIONS.forEach((s, k) => {
+      section.run(s.pc_id, s.pc_name, sectionFile(s.pc_id), k);
+    });
     const status = ins('INSERT INTO statuses (st_id, st_name, sort) VALUES (?, ?, ?)');
-    STATUSES.forEach((s, k) => status.run(s.st_id, s.st_name, k));
+    STATUSES.forEach((s, k) => {
+      status.run(s.st_id, s.st_name, k);
+    });
     const location = ins('INSERT INTO locations (pl_id, pl_name, pl_img, sort) VALUES (?, ?, ?, ?)');
-    LOCATIONS.forEach((l, k) => location.run(l.pl_id, l.pl_name, locationFile(l.pl_id), k));
+    LOCATIONS.forEach((l, k) => {
+      location.run(l.pl_id, l.pl_name, locationFile(l.pl_id), k);
+    });
     const type = ins('INSERT INTO project_types (prt_id, section, prt_name, sort) VALUES (?, ?, ?, ?)');
-    PROJECT_TYPES.forEach((t, k) => type.run(t.prt_id, t.section, t.prt_name, k));
+    PROJECT_TYPES.forEach((t, k) => {
+      type.run(t.prt_id, t.section, t.prt_name, k);
+    });
     const office = ins(
       'INSERT INTO sales_offices (sof_id, pl_id, sof_name, sof_add, sof_img, direct_sort) VALUES (?, ?, ?, ?, ?, ?)',
     );
     for (const o of SALES_OFFICES)
       office.run(o.sof_id, o.pl_id, o.sof_name, o.sof_add, officeFile(o.sof_id), o.direct_sort);
 
-    const project = ins(`INSERT INTO projects (p_id, pc_id, section, pl_id, st_id, p_name, p_name_fold, size_min,
+    const project =
+      ins(`INSERT INTO projects (p_id, pc_id, section, pl_id, st_id, p_name, p_name_fold, size_min,
       size_max, p_fimg, p_fwimg, p_shighlight_content, p_phone, p_wh_sno, featured, sort, page)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const member = ins('INSERT INTO project_type_members (p_id, prt_id, sort) VALUES (?, ?, ?)');
@@ -275,44 +284,58 @@ export function seedDatabase(db: Db, now = Date.now()): boolean {
         i,
         JSON.stringify(pageRecord(p, i, f)),
       );
-      (p.types ?? []).forEach((t) => member.run(p.p_id, t, i));
-      p.typology.forEach(([kind, size], k) => typology.run(p.p_id, kind, size, k));
-      p.offices.forEach((o, k) => projectOffice.run(p.p_id, o, k));
+      (p.types ?? []).forEach((t) => {
+        member.run(p.p_id, t, i);
+      });
+      p.typology.forEach(([kind, size], k) => {
+        typology.run(p.p_id, kind, size, k);
+      });
+      p.offices.forEach((o, k) => {
+        projectOffice.run(p.p_id, o, k);
+      });
       if (p.banner) banner.run(p.p_id, p.banner);
     });
 
     const news = ins(
       'INSERT INTO whats_new (b_img, b_title, b_stitle, b_link_status, b_link, sort) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    WHATS_NEW.forEach((w, k) => news.run(`whats-new-${k + 1}.svg`, w.title, w.subtitle, w.link_status, w.link, k));
+    WHATS_NEW.forEach((w, k) => {
+      news.run(`whats-new-${k + 1}.svg`, w.title, w.subtitle, w.link_status, w.link, k);
+    });
     const image = ins('INSERT INTO gallery_images (col, pos, timage, mimage) VALUES (?, ?, ?, ?)');
     let shot = 0;
-    GALLERY_COLUMNS.forEach((column, c) =>
+    GALLERY_COLUMNS.forEach((column, c) => {
       column.forEach((_, pos) => {
         shot++;
         image.run(c, pos, `thumb-${shot}.svg`, `photo-${shot}.svg`);
-      }),
-    );
+      });
+    });
     const video = ins('INSERT INTO videos (v_title, v_caption, sort) VALUES (?, ?, ?)');
-    VIDEOS.forEach((v, k) => video.run(v.v_title, v.v_caption, k));
+    VIDEOS.forEach((v, k) => {
+      video.run(v.v_title, v.v_caption, k);
+    });
     ins('INSERT INTO about (a_img, a_content) VALUES (?, ?)').run('about.svg', ABOUT_CONTENT);
     const direct = ins(
       'INSERT INTO direct_contacts (kind, icon, title, subtitle, label, number, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    DIRECT_CONTACTS.forEach((d, k) =>
-      direct.run(d.kind, `${d.icon}.svg`, d.title, d.subtitle, d.label, d.number, k),
-    );
+    DIRECT_CONTACTS.forEach((d, k) => {
+      direct.run(d.kind, `${d.icon}.svg`, d.title, d.subtitle, d.label, d.number, k);
+    });
 
     const query = ins('INSERT INTO query_types (q_id, q_name, sort) VALUES (?, ?, ?)');
-    QUERY_TYPES.forEach((q, k) => query.run(q.q_id, q.q_name, k));
+    QUERY_TYPES.forEach((q, k) => {
+      query.run(q.q_id, q.q_name, k);
+    });
     const saleType = ins('INSERT INTO sale_types (s_id, s_name, sort) VALUES (?, ?, ?)');
-    SALE_TYPES.forEach((s, k) => saleType.run(s.s_id, s.s_name, k));
+    SALE_TYPES.forEach((s, k) => {
+      saleType.run(s.s_id, s.s_name, k);
+    });
     // Sales locations are the neighbourhoods where something is on sale; each lists its property types.
     const salesLocation = ins('INSERT INTO sales_locations (l_id, l_name, sort) VALUES (?, ?, ?)');
     const salesLocationType = ins('INSERT OR IGNORE INTO sales_location_types (l_id, s_id) VALUES (?, ?)');
-    LOCATIONS.filter((l) => PROJECTS.some((p) => p.pl_id === l.pl_id)).forEach((l, k) =>
-      salesLocation.run(l.pl_id, l.pl_name, k),
-    );
+    LOCATIONS.filter((l) => PROJECTS.some((p) => p.pl_id === l.pl_id)).forEach((l, k) => {
+      salesLocation.run(l.pl_id, l.pl_name, k);
+    });
     for (const p of PROJECTS) {
       if (p.soldOut) continue;
       salesLocationType.run(p.pl_id, p.saleType);
@@ -327,21 +350,27 @@ export function seedDatabase(db: Db, now = Date.now()): boolean {
 
 function assetFiles(): AssetFile[] {
   const files: AssetFile[] = [];
-  const add = (folder: string, name: string, body: () => string | Buffer) => files.push({ folder, name, body });
+  const add = (folder: string, name: string, body: () => string | Buffer) =>
+    files.push({ folder, name, body });
   for (const s of SECTIONS)
-    add('section', sectionFile(s.pc_id), () => scene({ width: 480, height: 360, kind: s.kind, seed: s.pc_name }));
+    add('section', sectionFile(s.pc_id), () =>
+      scene({ width: 480, height: 360, kind: s.kind, seed: s.pc_name }),
+    );
   for (const l of LOCATIONS)
     add('location', locationFile(l.pl_id), () =>
       scene({ width: 480, height: 360, kind: 'landscape', seed: l.pl_name, title: l.pl_name }),
     );
   PROJECTS.forEach((p, i) => {
     const f = projectFiles(p);
-    const kind = p.section === 2 && (p.types ?? []).some((t) => VILLA_TYPES.has(t)) ? 'villas' : SECTION_KIND[p.section]!;
+    const kind =
+      p.section === 2 && (p.types ?? []).some((t) => VILLA_TYPES.has(t))
+        ? 'villas'
+        : SECTION_KIND[p.section]!;
     add('project/image', f.card, () => scene({ width: 800, height: 500, kind, seed: p.name }));
     add('project/image', f.banner, () =>
       scene({ width: 1200, height: 600, kind, seed: `${p.name} banner`, title: p.name, subtitle: p.tagline }),
     );
-    f.slides.forEach((file, k) =>
+    f.slides.forEach((file, k) => {
       add('projectgallery', file, () =>
         scene({
           width: 1200,
@@ -350,9 +379,9 @@ function assetFiles(): AssetFile[] {
           seed: `${p.name} ${k}`,
           title: HIGHLIGHT_SLIDES[k],
         }),
-      ),
-    );
-    f.gallery.forEach((file, k) =>
+      );
+    });
+    f.gallery.forEach((file, k) => {
       add('projectgallery', file, () =>
         scene({
           width: 1200,
@@ -361,11 +390,18 @@ function assetFiles(): AssetFile[] {
           seed: `${p.name} gallery ${k}`,
           title: GALLERY_SHOTS[k],
         }),
-      ),
-    );
+      );
+    });
     add('project/logo', f.logo, () => logo(p.name));
     add('project/emailimg', f.email, () =>
-      scene({ width: 1200, height: 400, kind, seed: `${p.name} email`, title: p.name, subtitle: 'Orvani Group' }),
+      scene({
+        width: 1200,
+        height: 400,
+        kind,
+        seed: `${p.name} email`,
+        title: p.name,
+        subtitle: 'Orvani Group',
+      }),
     );
     const page = pageRecord(p, i, f);
     for (const d of DOCS) {
@@ -383,7 +419,7 @@ function assetFiles(): AssetFile[] {
         );
     }
   });
-  WHATS_NEW.forEach((w, k) =>
+  WHATS_NEW.forEach((w, k) => {
     add('banner', `whats-new-${k + 1}.svg`, () =>
       scene({
         width: 800,
@@ -391,25 +427,34 @@ function assetFiles(): AssetFile[] {
         kind: (['towers', 'plots', 'villas', 'landscape', 'office', 'shops'] as const)[k % 6]!,
         seed: w.title,
       }),
-    ),
-  );
+    );
+  });
   let shot = 0;
-  GALLERY_COLUMNS.forEach((column) =>
+  GALLERY_COLUMNS.forEach((column) => {
     column.forEach((caption) => {
       shot++;
-      const kind = (['towers', 'villas', 'interior', 'office', 'shops', 'plots', 'landscape', 'landscape'] as const)[
-        (shot - 1) % 8
-      ]!;
+      const kind = (
+        ['towers', 'villas', 'interior', 'office', 'shops', 'plots', 'landscape', 'landscape'] as const
+      )[(shot - 1) % 8]!;
       add('gallery', `thumb-${shot}.svg`, () => scene({ width: 400, height: 300, kind, seed: caption }));
-      add('gallery', `photo-${shot}.svg`, () => scene({ width: 1600, height: 1200, kind, seed: caption, title: caption }));
-    }),
-  );
+      add('gallery', `photo-${shot}.svg`, () =>
+        scene({ width: 1600, height: 1200, kind, seed: caption, title: caption }),
+      );
+    });
+  });
   for (const o of SALES_OFFICES)
     add('salesoffice', officeFile(o.sof_id), () =>
       scene({ width: 480, height: 320, kind: 'office', seed: o.sof_name, title: o.sof_name }),
     );
   add('aboutorvani', 'about.svg', () =>
-    scene({ width: 1200, height: 700, kind: 'towers', seed: 'Orvani Group', title: 'Orvani Group', subtitle: 'Since 1993' }),
+    scene({
+      width: 1200,
+      height: 700,
+      kind: 'towers',
+      seed: 'Orvani Group',
+      title: 'Orvani Group',
+      subtitle: 'Since 1993',
+    }),
   );
   for (const k of ['phone', 'whatsapp', 'visit', 'mail'] as const) add('direct', `${k}.svg`, () => icon(k));
   return files;

@@ -38,7 +38,5 @@ export function makePdf(title: string, lines: string[]): Buffer {
 
 /** Latin-1 text inside a PDF string: backslash and parentheses escaped, other characters replaced. */
 function pdfText(s: string): string {
-  return s
-    .replace(/[^\x20-\x7e\xa0-\xff]/g, '?')
-    .replace(/[\\()]/g, (c) => `\\${c}`);
+  return s.replace(/[^\x20-\x7e\xa0-\xff]/g, '?').replace(/[\\()]/g, (c) => `\\${c}`);
 }

@@ -61,14 +61,20 @@ export function scene(o: SceneOptions): string {
       d += ` Q${n((w * (i - 0.5)) / steps)} ${n(ground - h * (0.12 + r() * 0.18) * (1 - layer * 0.4))} ${n((w * i) / steps)} ${n(ground - h * 0.05 * r())}`;
     }
     d += ` L${w} ${h} L0 ${h} Z`;
-    parts.push(`<path d="${d}" fill="${hsl(hue + 150 + layer * 20, 35, 48 - layer * 10)}" opacity="${0.5 + layer * 0.3}"/>`);
+    parts.push(
+      `<path d="${d}" fill="${hsl(hue + 150 + layer * 20, 35, 48 - layer * 10)}" opacity="${0.5 + layer * 0.3}"/>`,
+    );
   }
-  parts.push(`<rect y="${n(ground)}" width="${w}" height="${n(h - ground)}" fill="${hsl(hue + 120, 30, 30)}"/>`);
+  parts.push(
+    `<rect y="${n(ground)}" width="${w}" height="${n(h - ground)}" fill="${hsl(hue + 120, 30, 30)}"/>`,
+  );
 
   if (o.kind === 'interior') {
     parts.length = 0;
     parts.push(`<rect width="${w}" height="${h}" fill="${hsl(hue, 25, 88)}"/>`);
-    parts.push(`<rect y="${n(h * 0.7)}" width="${w}" height="${n(h * 0.3)}" fill="${hsl(hue + 30, 30, 55)}"/>`);
+    parts.push(
+      `<rect y="${n(h * 0.7)}" width="${w}" height="${n(h * 0.3)}" fill="${hsl(hue + 30, 30, 55)}"/>`,
+    );
     const wx = w * (0.15 + r() * 0.3);
     parts.push(
       `<rect x="${n(wx)}" y="${n(h * 0.12)}" width="${n(w * 0.35)}" height="${n(h * 0.45)}" rx="6" fill="url(#sky)" stroke="${hsl(hue, 20, 98)}" stroke-width="10"/>`,
@@ -192,7 +198,13 @@ export function icon(kind: 'phone' | 'whatsapp' | 'visit' | 'mail'): string {
     mail: ['#8a4fd8', 'M20 30h60v40H20zm4 4v2l26 17 26-17v-2zm0 7v25h52V41L50 58z'],
   };
   const [colour, d] = paths[kind];
-  return svg(100, 100, '', `<circle cx="50" cy="50" r="48" fill="${colour}"/><path d="${d}" fill="#fff"/>`, kind);
+  return svg(
+    100,
+    100,
+    '',
+    `<circle cx="50" cy="50" r="48" fill="${colour}"/><path d="${d}" fill="#fff"/>`,
+    kind,
+  );
 }
 
 function svg(w: number, h: number, defs: string, body: string, label: string): string {

@@ -25,6 +25,8 @@ export function themeFrom(search: string): Theme {
 
 export function createKit(root: HTMLElement, theme: Theme, colors: Record<string, string>): Kit {
   if (theme === 'md') void import('./kit-md.less');
+  // The kit allows one app per window; a test that starts the app again replaces it.
+  (Framework7 as unknown as { instance: unknown }).instance = null;
   kit = new Framework7({
     el: root as unknown as string,
     name: 'Marlune',

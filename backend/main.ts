@@ -1,0 +1,50 @@
+import { join } from 'node:path';
+import { consoleLog, createServer } from './app.ts';
+import { openDataDir } from './db/open.ts';
+import { seedDatabase, writeAssets } from './seed/index.ts';
+import { dataDir, port } from './settings.ts';
+
+// The reference server: the developer's API over SQLite, the asset folders, the push registration
+// and the built app, on one port.
+
+const dir = dataDir();
+const db = openDataDir(dir);
+const uploadDir = join(dir, 'upload');
+if (seedDatabase(db)) consoleLog('info', 'seeded the demo content', { dataDir: dir });
+const written = writeAssets(uploadDir);
+if (written > 0) consoleLog('info', 'wrote demo pictures and documents', { files: written });
+
+const server = createServer({
+  db,
+  distDir: new URL('../dist/', import.meta.url).pathname,
+  uploadDir,
+  log: consoleLog,
+  ...(process.env.PUBLIC_URL ? { publicUrl: process.env.PUBLIC_URL } : {}),
+});
+
+server.listen(port(), () => {
+  const address = server.address();
+  const actual = typeof address === 'object' && address ? address.port : port();
+  consoleLog('info', 'listening', { dataDir: dir });
+  console.log(`\n  Marlune is running: open http://localhost:${actual}/\n`);
+});
+
+let stopping = false;
+function stop(signal: string): void {
+  if (stopping) return;
+  stopping = true;
+  consoleLog('info', 'shutting down', { signal });
+  // Requests in flight are answered; idle keep-alive connections are closed at once.
+  server.close(() => {
+    db.close();
+    process.exit(0);
+  });
+  server.closeIdleConnections();
+  setTimeout(() => {
+    server.closeAllConnections();
+    db.close();
+    process.exit(0);
+  }, 5000).unref();
+}
+process.on('SIGTERM', () => stop('SIGTERM'));
+process.on('SIGINT', () => stop('SIGINT'));

@@ -1,0 +1,23 @@
+import { openDataDir } from './db/open.ts';
+import { Queries } from './db/queries.ts';
+import { html } from './http/format.ts';
+import { seedDatabase } from './seed/index.ts';
+import { dataDir } from './settings.ts';
+
+// npm run notify -- "title" "text": adds a notification for every device, so the list and the
+// unread badge change on the next refresh. The list shows one text, so the title leads it in bold.
+
+const [title, ...rest] = process.argv.slice(2);
+const body = rest.join(' ').trim();
+if (!title?.trim()) {
+  console.error('Usage: npm run notify -- "title" "text"');
+  process.exit(2);
+}
+
+const text = body ? `<b>${html(title.trim())}</b><br>${html(body)}` : html(title.trim());
+
+const db = openDataDir(dataDir());
+seedDatabase(db);
+const gnId = new Queries(db).addNotification(text, Date.now());
+db.close();
+console.log(`Notification ${gnId} added for every device.`);

@@ -1,0 +1,106 @@
+// A scripted server for screen tests: answers per endpoint, every request recorded with its path and
+// body. Answers come on the next tick, or after a delay run by the (fake) timers.
+import type { Transport, TransportRequest } from '../server/client';
+
+export interface Reply {
+  status?: number;
+  /** An object is sent as JSON; a string as it stands. */
+  body?: unknown;
+  delayMs?: number;
+  /** The request never gets an answer. */
+  never?: boolean;
+  /** The connection fails. */
+  fail?: boolean;
+}
+
+export interface Recorded {
+  method: string;
+  endpoint: string;
+  args: string[];
+  /** Raw path arguments, as sent. */
+  rawArgs: string[];
+  body: unknown;
+  url: string;
+}
+
+type Script = Reply | ((req: Recorded) => Reply);
+
+export const ok = (data: unknown, msg = ''): Reply => ({ body: { success: 'true', data, msg } });
+export const fail = (msg = '', data: unknown = []): Reply => ({ body: { success: 'false', data, msg } });
+
+export class FakeServer {
+  readonly requests: Recorded[] = [];
+  private readonly scripts = new Map<string, Script[]>();
+  private readonly always = new Map<string, Script>();
+
+  /** Answers every request to `endpoint` this way. */
+  on(endpoint: string, script: Script): this {
+    this.always.set(endpoint, script);
+    return this;
+  }
+
+  /** Answers the next request to `endpoint` this way, once (before any `on`). */
+  once(endpoint: string, script: Script): this {
+    const list = this.scripts.get(endpoint) ?? [];
+    list.push(script);
+    this.scripts.set(endpoint, list);
+    return this;
+  }
+
+  /** Endpoint names in the order requested. */
+  get endpoints(): string[] {
+    return this.requests.map((r) => r.endpoint);
+  }
+
+  of(endpoint: string): Recorded[] {
+    return this.requests.filter((r) => r.endpoint === endpoint);
+  }
+
+  clear(): void {
+    this.requests.length = 0;
+  }
+
+  readonly transport: Transport = (req: TransportRequest) => {
+    const rec = this.record(req);
+    const script = this.scripts.get(rec.endpoint)?.shift() ?? this.always.get(rec.endpoint) ?? fail('not scripted');
+    const reply = typeof script === 'function' ? script(rec) : script;
+    return new Promise((resolve, reject) => {
+      if (reply.never) return;
+      const answer = () => {
+        if (reply.fail) reject(new TypeError('Failed to fetch'));
+        else
+          resolve({
+            status: reply.status ?? 200,
+            text: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {}),
+          });
+      };
+      if (reply.delayMs) setTimeout(answer, reply.delayMs);
+      else queueMicrotask(answer);
+    });
+  };
+
+  private record(req: TransportRequest): Recorded {
+    const url = new URL(req.url);
+    const marker = '/index.php/orvani/';
+    const i = url.pathname.indexOf(marker);
+    let endpoint: string;
+    let rawArgs: string[] = [];
+    if (i >= 0) {
+      [endpoint = '', ...rawArgs] = url.pathname.slice(i + marker.length).split('/');
+    } else endpoint = url.pathname.replace(/^\//, '');
+    let body: unknown = req.body;
+    if (req.body && req.contentType === 'application/json') body = JSON.parse(req.body);
+    else if (req.body && req.contentType?.startsWith('application/x-www-form-urlencoded'))
+      body = Object.fromEntries(new URLSearchParams(req.body));
+    const rec: Recorded = {
+      method: req.method,
+      endpoint,
+      args: rawArgs.map(decodeURIComponent),
+      rawArgs,
+      body,
+      url: req.url,
+    };
+    this.requests.push(rec);
+    return rec;
+  }
+}

@@ -1,0 +1,49 @@
+// Boots the whole app in the test DOM with a fake phone bridge and a scripted server.
+import { vi } from 'vitest';
+import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
+import { setTransport } from '../server/client';
+import { startApp } from '../shell/app';
+import { resetDevice } from '../shell/device';
+import { setSharedPhotos } from '../shell/photos';
+import type { MainView } from '../shell/view';
+import { FakeServer } from './fake-server';
+
+export interface Booted {
+  view: MainView;
+  platform: FakePlatform;
+  server: FakeServer;
+  root: HTMLElement;
+}
+
+/** Runs pending timers due now and every promise they release. */
+export async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+export async function boot(
+  options: { platform?: FakeOptions; server?: FakeServer; search?: string } = {},
+): Promise<Booted> {
+  document.body.innerHTML = '<div id="app"></div>';
+  localStorage.clear();
+  resetDevice();
+  setSharedPhotos([]);
+  const server = options.server ?? new FakeServer();
+  setTransport(server.transport);
+  const platform = createFakePlatform(options.platform ?? { readyAfter: 'never' });
+  const root = document.getElementById('app')!;
+  const view = startApp(root, platform, { animate: false });
+  await settle();
+  await view.settled();
+  return { view, platform, server, root };
+}
+
+/** The element of the page showing now. */
+export function currentPage(view: MainView): HTMLElement {
+  return view.current!.el;
+}
+
+/** Taps an element: a click, as the kit and the app listen for. */
+export function tap(el: Element | null | undefined): void {
+  if (!el) throw new Error('nothing to tap');
+  (el as HTMLElement).click();
+}
