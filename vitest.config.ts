@@ -8,7 +8,7 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.ts'],
-          environment: 'happy-dom',
+          environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
         },
       },
