@@ -136,7 +136,9 @@ export function createServer(opts: ServerOptions): Server {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       throw new HttpError(405, 'The app takes GET requests.', { Allow: 'GET, HEAD' });
     }
-    const segments = rawPath === '/' ? ['index.html'] : safeSegments(rawPath.slice(1));
+    // Routes of the app end in "/" ("/Homes/"); the folder's own name is what is looked up.
+    const route = rawPath.slice(1).replace(/\/$/, '');
+    const segments = route === '' ? ['index.html'] : safeSegments(route);
     let path = within(opts.distDir, segments);
     let stats = fileStats(path);
     // The app is a single page: an address without a file extension is one of its routes.

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { consoleLog, createServer } from './app.ts';
 import { openDataDir } from './db/open.ts';
 import { seedDatabase, writeAssets } from './seed/index.ts';
-import { dataDir, port } from './settings.ts';
+import { dataDir, host, port } from './settings.ts';
 
 // The reference server: the developer's API over SQLite, the asset folders, the push registration
 // and the built app, on one port.
@@ -22,11 +22,11 @@ const server = createServer({
   ...(process.env.PUBLIC_URL ? { publicUrl: process.env.PUBLIC_URL } : {}),
 });
 
-server.listen(port(), () => {
+server.listen(port(), host(), () => {
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : port();
   consoleLog('info', 'listening', { dataDir: dir });
-  console.log(`\n  Marlune is running: open http://localhost:${actual}/\n`);
+  console.log(`\n  Marlune is running: open http://${host() ?? 'localhost'}:${actual}/\n`);
 });
 
 let stopping = false;

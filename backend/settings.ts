@@ -11,3 +11,8 @@ export function port(): number {
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not "${raw}"`);
   return n;
 }
+
+/** The interface to listen on: `HOST`, else every interface, so a phone on the same network can reach it. */
+export function host(): string | undefined {
+  return process.env.HOST || undefined;
+}

@@ -1,0 +1,68 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Rec, records, startTestServer, type TestServer } from './harness.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+const unread = async (uuid: string) => (await s.post('getNotiCount', { uuid })).json.success;
+const notes = async (uuid: string) => records(await s.get(`getNotificationData/${encodeURIComponent(uuid)}`));
+const isUnread = (n: Rec) => n.n_readflag === 0 || n.n_readflag === '0' || n.n_readflag === '';
+
+describe('notifications', () => {
+  it('list every notification newest first, unread for a new device, with server-formatted times', async () => {
+    const list = await notes('new-phone');
+    expect(list.length).toBe(6);
+    expect(list.every(isUnread)).toBe(true);
+    expect(new Set(list.map((n) => typeof n.n_readflag))).toEqual(new Set(['number', 'string']));
+    expect(list[0]).toMatchObject({ ago: '2 hours ago', created_at: '14 Mar 2025, 01:00 pm' });
+    expect(list.at(-1)!.ago).toBe('1 year ago');
+    for (const n of list) expect(typeof n.gn_id).toBe('number');
+    expect(await unread('new-phone')).toBe('true');
+  });
+
+  it('carry read marks per device; marking is idempotent and the badge clears when all are read', async () => {
+    const list = await notes('reader');
+    const [first, ...rest] = list;
+    for (let k = 0; k < 2; k++) {
+      const a = await s.post('markReadNotification', { uuid: 'reader', gn_id: first!.gn_id });
+      expect(a.json.success).toBe('true');
+    }
+    const after = await notes('reader');
+    expect(after.find((n) => n.gn_id === first!.gn_id)!.n_readflag).toBe(1);
+    expect(after.filter(isUnread)).toHaveLength(rest.length);
+    expect((await notes('someone-else')).every(isUnread)).toBe(true);
+
+    for (const n of rest) await s.post('markReadNotification', { uuid: 'reader', gn_id: n.gn_id });
+    expect(await unread('reader')).toBe('false');
+    const rows = s.db.prepare("SELECT count(*) AS n FROM notification_reads WHERE uuid = 'reader'").get() as {
+      n: number;
+    };
+    expect(rows.n).toBe(6);
+  });
+
+  it('refuse to mark a notification that does not exist', async () => {
+    const a = await s.post('markReadNotification', { uuid: 'reader', gn_id: 9999 });
+    expect(a.json.success).toBe('false');
+  });
+
+  it('npm run notify adds one for every device, and the badge comes back', async () => {
+    const run = promisify(execFile);
+    const { stdout } = await run(
+      process.execPath,
+      ['--import', 'tsx', 'backend/notify.ts', 'Open house', 'Visit Aster Heights & <Coral Bay> this Sunday'],
+      { env: { ...process.env, DATA_DIR: s.dir } },
+    );
+    expect(stdout).toMatch(/Notification 7 added/);
+    const [latest] = await notes('reader');
+    expect(latest!.gn_text).toBe(
+      '<b>Open house</b><br>Visit Aster Heights &#38; &#60;Coral Bay&#62; this Sunday',
+    );
+    expect(isUnread(latest!)).toBe(true);
+    expect(await unread('reader')).toBe('true');
+  });
+});
