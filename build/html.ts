@@ -16,13 +16,21 @@ export function htmlPlugin(env: Record<string, string | undefined>): Plugin {
     name: 'marlune-html',
     transformIndexHtml(html) {
       const origins = new Set(
-        [env.VITE_LIVE_URL, env.VITE_API_BASE, env.VITE_ASSET_BASE].map(origin).filter((o): o is string => !!o),
+        [env.VITE_LIVE_URL, env.VITE_API_BASE, env.VITE_ASSET_BASE]
+          .map(origin)
+          .filter((o): o is string => !!o),
       );
-      const live = env.VITE_LIVE_URL ? (env.VITE_LIVE_URL.endsWith('/') ? env.VITE_LIVE_URL : `${env.VITE_LIVE_URL}/`) : null;
+      const live = env.VITE_LIVE_URL
+        ? env.VITE_LIVE_URL.endsWith('/')
+          ? env.VITE_LIVE_URL
+          : `${env.VITE_LIVE_URL}/`
+        : null;
       const api = env.VITE_API_BASE ?? (live ? `${live}api/public/` : '/api/public/');
       const apiBase = api.endsWith('/') ? api : `${api}/`;
       const preload = `<link rel="preload" as="fetch" crossorigin="anonymous" href="${apiBase}index.php/orvani/homeBanner" />`;
-      return html.replaceAll('%API_ORIGINS%', [...origins].join(' ')).replace('%FIRST_QUERY_PRELOAD%', preload);
+      return html
+        .replaceAll('%API_ORIGINS%', [...origins].join(' '))
+        .replace('%FIRST_QUERY_PRELOAD%', preload);
     },
   };
 }

@@ -6,7 +6,10 @@ import type { Plugin } from 'vite';
 const DATA_FONT = /url\((['"]?)data:application\/font-woff;charset=utf-8;base64,\s*([A-Za-z0-9+/=\s]+)\1\)/g;
 
 export function extractInlineFonts(css: string, emit: (bytes: Buffer) => string): string {
-  return css.replace(DATA_FONT, (_m, _q, b64: string) => `url(${emit(Buffer.from(b64.replace(/\s+/g, ''), 'base64'))})`);
+  return css.replace(
+    DATA_FONT,
+    (_m, _q, b64: string) => `url(${emit(Buffer.from(b64.replace(/\s+/g, ''), 'base64'))})`,
+  );
 }
 
 export function inlineFontsPlugin(): Plugin {
@@ -15,7 +18,8 @@ export function inlineFontsPlugin(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const asset of Object.values(bundle)) {
-        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue;
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string')
+          continue;
         asset.source = extractInlineFonts(asset.source, (bytes) => {
           const name = `kit-icons-${createHash('sha256').update(bytes).digest('hex').slice(0, 8)}.woff`;
           const fileName = `assets/${name}`;

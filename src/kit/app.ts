@@ -1,11 +1,12 @@
 // The UI kit, created without views: we keep our own page history and use the kit for its widgets.
-import Framework7 from 'framework7/lite';
+
 import Dialog from 'framework7/components/dialog';
 import Notification from 'framework7/components/notification';
 import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 import Sheet from 'framework7/components/sheet';
 import Toast from 'framework7/components/toast';
+import Framework7 from 'framework7/lite';
 import './kit.less';
 
 // biome-ignore lint/suspicious/noExplicitAny: the kit's own typings cover only its bundle build
@@ -50,11 +51,15 @@ export function getKit(): Kit {
 
 /** Components a later screen needs, loaded when that screen first opens. */
 const lazyComponents = {
-  accordion: () => Promise.all([import('framework7/components/accordion'), import('framework7/components/accordion/css')]),
-  actions: () => Promise.all([import('framework7/components/actions'), import('framework7/components/actions/css')]),
+  accordion: () =>
+    Promise.all([import('framework7/components/accordion'), import('framework7/components/accordion/css')]),
+  actions: () =>
+    Promise.all([import('framework7/components/actions'), import('framework7/components/actions/css')]),
   tabs: () => Promise.all([import('framework7/components/tabs'), import('framework7/components/tabs/css')]),
-  range: () => Promise.all([import('framework7/components/range'), import('framework7/components/range/css')]),
-  popup: () => Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]),
+  range: () =>
+    Promise.all([import('framework7/components/range'), import('framework7/components/range/css')]),
+  popup: () =>
+    Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]),
 } as const;
 
 const loaded = new Map<string, Promise<void>>();

@@ -7,7 +7,6 @@ const purifier = DOMPurify(window);
 
 const IFRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
 
-
 function parsed(href: string): URL | null {
   try {
     return new URL(href);
@@ -62,7 +61,19 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 const CONFIG = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'target'],
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea', 'object', 'embed', 'base', 'meta', 'link'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'select',
+    'textarea',
+    'object',
+    'embed',
+    'base',
+    'meta',
+    'link',
+  ],
   FORBID_ATTR: ['style', 'srcset', 'action', 'formaction'],
   ALLOW_DATA_ATTR: false,
   ALLOWED_URI_REGEXP: /^(?:https?:|tel:|\/(?![/\\]))/i,

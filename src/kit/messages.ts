@@ -6,7 +6,9 @@ export const APP_TITLE = 'Marlune';
 
 /** A toast in the centre of the screen for `ms` milliseconds. Its text is shown as text. */
 export function toast(text: string, ms = 5000): void {
-  getKit().toast.create({ text: escapeText(text), position: 'center', closeTimeout: ms }).open();
+  getKit()
+    .toast.create({ text: escapeText(text), position: 'center', closeTimeout: ms })
+    .open();
 }
 
 export interface NoticeOptions {

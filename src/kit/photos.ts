@@ -1,5 +1,5 @@
 // The photo viewer: a popup over the screen, loaded the first time it opens.
-import { useComponent, getKit } from './app';
+import { getKit, useComponent } from './app';
 
 export async function openPhotoBrowser(photos: readonly string[], index: number): Promise<void> {
   const [{ default: PhotoBrowser }, { Swiper }] = await Promise.all([
@@ -12,7 +12,8 @@ export async function openPhotoBrowser(photos: readonly string[], index: number)
   await F7.loadModule(PhotoBrowser);
   const kit = getKit();
   // The viewer drives its slides with the app's one Swiper.
-  if (!kit.swiper) kit.swiper = { create: (el: unknown, params: unknown) => new Swiper(el as HTMLElement, params as never) };
+  if (!kit.swiper)
+    kit.swiper = { create: (el: unknown, params: unknown) => new Swiper(el as HTMLElement, params as never) };
   const viewer = kit.photoBrowser.create({
     photos: [...photos],
     type: 'popup',

@@ -6,7 +6,12 @@ const page: PageModule = {
   render: () =>
     pageFrame(
       { title: 'Not found', back: 'back' },
-      h('div', { class: 'block not-found' }, h('p', null, 'Sorry'), h('p', null, 'Requested content not found.')),
+      h(
+        'div',
+        { class: 'block not-found' },
+        h('p', null, 'Sorry'),
+        h('p', null, 'Requested content not found.'),
+      ),
     ),
 };
 export default page;

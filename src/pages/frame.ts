@@ -44,5 +44,10 @@ export function pageFrame(options: FrameOptions, ...content: Node[]): HTMLElemen
       h('div', { class: 'right' }, options.right ?? null),
     ),
   );
-  return h('div', { class: `page ${options.className ?? ''}`.trim() }, navbar, h('div', { class: 'page-content' }, ...content));
+  return h(
+    'div',
+    { class: `page ${options.className ?? ''}`.trim() },
+    navbar,
+    h('div', { class: 'page-content' }, ...content),
+  );
 }

@@ -1,6 +1,6 @@
+import comingSoon from '../img/coming-soon.svg';
 import { h } from '../kit/dom';
 import type { PageModule } from '../shell/view';
-import comingSoon from '../img/coming-soon.svg';
 import { pageFrame } from './frame';
 
 /** A page announcing that it is coming soon. */
@@ -9,7 +9,11 @@ export function placeholderPage(title: string): PageModule {
     render: () =>
       pageFrame(
         { title, back: 'back', className: 'placeholder-page' },
-        h('div', { class: 'coming-soon' }, h('img', { src: comingSoon, alt: 'Coming soon', width: 240, height: 180 })),
+        h(
+          'div',
+          { class: 'coming-soon' },
+          h('img', { src: comingSoon, alt: 'Coming soon', width: 240, height: 180 }),
+        ),
       ),
   };
 }

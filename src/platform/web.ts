@@ -34,7 +34,13 @@ export function browserDevice(nav: Navigator = navigator): DeviceInfo {
     platform = 'iOS';
     version = ios[1]!.replace(/_/g, '.');
   } else if (!platform) {
-    platform = /Windows/.test(ua) ? 'Windows' : /Mac OS X/.test(ua) ? 'macOS' : /Linux/.test(ua) ? 'Linux' : 'web';
+    platform = /Windows/.test(ua)
+      ? 'Windows'
+      : /Mac OS X/.test(ua)
+        ? 'macOS'
+        : /Linux/.test(ua)
+          ? 'Linux'
+          : 'web';
   }
   const model = /Android [\d.]+; ([^;)]+?)(?: Build|\))/.exec(ua)?.[1] ?? (ios ? 'iPhone' : 'Browser');
   const info: DeviceInfo = { pmodel: model, platform, uuid: persistedId(), manufacturer: nav.vendor || '' };
@@ -47,7 +53,8 @@ export function createWebPlatform(): Platform {
     kind: 'web',
     onDeviceReady(ready) {
       const fire = () => ready(browserDevice());
-      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fire, { once: true });
+      if (document.readyState === 'loading')
+        document.addEventListener('DOMContentLoaded', fire, { once: true });
       else setTimeout(fire, 0);
     },
     initPush() {

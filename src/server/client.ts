@@ -1,8 +1,8 @@
 // How the app talks to the developer's server. Queries wait for one another app-wide: each is answered
 // and handled before the next goes out. Actions go out at once; their handlers run when answers come.
-import { LiveURL, glbURl, settings } from '../shell/settings';
-import { type Answer, type Envelope, toAnswer } from './envelope';
+import { glbURl, LiveURL, settings } from '../shell/settings';
 import { type ActionBody, type ActionEndpoint, type QueryEndpoint, REGISTRATION_PATH } from './endpoints';
+import { type Answer, type Envelope, toAnswer } from './envelope';
 
 export interface TransportRequest {
   method: 'GET' | 'POST';
@@ -67,7 +67,11 @@ export function encodeSegment(arg: string | number): string {
   }).join('');
 }
 
-export function endpointUrl(endpoint: string, args: ReadonlyArray<string | number> = [], base = glbURl): string {
+export function endpointUrl(
+  endpoint: string,
+  args: ReadonlyArray<string | number> = [],
+  base = glbURl,
+): string {
   return `${base}index.php/orvani/${endpoint}${args.map((a) => `/${encodeSegment(a)}`).join('')}`;
 }
 

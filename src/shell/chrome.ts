@@ -15,7 +15,9 @@ export function clearTabMarks(): void {
 /** Sets the tab bar's active mark; any other key marks nothing. */
 export function changePage(key: string): void {
   clearTabMarks();
-  document.querySelector(`.tabbar [data-tab-key="${CSS.escape(key)}"]`)?.classList.add('tab-link-active');
+  for (const el of document.querySelectorAll('.tabbar [data-tab-key]')) {
+    if (el.getAttribute('data-tab-key') === key) el.classList.add('tab-link-active');
+  }
 }
 
 export function changeSearchLink(): void {

@@ -1,11 +1,16 @@
 // Every address handed to the system passes this one gate: parsed, scheme compared exactly.
-import { settings } from './settings';
+
 import { toast } from '../kit/messages';
 import { getPlatform } from './context';
+import { settings } from './settings';
 
 export type AddressKind = 'browser' | 'tel' | 'whatsapp';
 
-export function checkAddress(address: unknown, kind: AddressKind, whatsappHost = settings.whatsappHost): string | null {
+export function checkAddress(
+  address: unknown,
+  kind: AddressKind,
+  whatsappHost = settings.whatsappHost,
+): string | null {
   if (typeof address !== 'string' && typeof address !== 'number') return null;
   let url: URL;
   try {

@@ -1,7 +1,6 @@
 // Links inside pages (fixed ones and those in server markup): in-app routes open in the main view,
 // everything else goes through the gate to the system.
-import { isInAppRoute } from './links';
-import { openExternal } from './links';
+import { isInAppRoute, openExternal } from './links';
 import type { MainView } from './view';
 
 export function installLinkHandling(view: MainView): void {

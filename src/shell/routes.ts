@@ -14,7 +14,13 @@ const empty = (title: string) => () => import('../pages/pending').then((m) => m.
 
 type Loader = () => Promise<PageModule>;
 
-function entry(path: string, layout: string | null, name: string | null, pageName: string | null, load: Loader | null) {
+function entry(
+  path: string,
+  layout: string | null,
+  name: string | null,
+  pageName: string | null,
+  load: Loader | null,
+) {
   return { path, layout, name, pageName, load };
 }
 
@@ -24,6 +30,7 @@ const office: Loader = empty('Office');
 const retails: Loader = empty('Retails');
 const share: Loader = () => import('../pages/placeholder').then((m) => m.placeholderPage('Share This App'));
 
+// biome-ignore format: the table reads best one entry a line
 export const routes: RouteEntry[] = [
   entry('/', 'Home', 'home', 'Home', home),
   entry('/Home/', 'Home', 'Home', 'Home', home),

@@ -62,7 +62,8 @@ export class FakeServer {
 
   readonly transport: Transport = (req: TransportRequest) => {
     const rec = this.record(req);
-    const script = this.scripts.get(rec.endpoint)?.shift() ?? this.always.get(rec.endpoint) ?? fail('not scripted');
+    const script =
+      this.scripts.get(rec.endpoint)?.shift() ?? this.always.get(rec.endpoint) ?? fail('not scripted');
     const reply = typeof script === 'function' ? script(rec) : script;
     return new Promise((resolve, reject) => {
       if (reply.never) return;

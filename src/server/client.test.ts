@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeServer, ok } from '../test/fake-server';
+import { settle } from '../test/harness';
+import { action, encodeSegment, endpointUrl, query, setIndicator, setTransport } from './client';
+import type { Answer } from './envelope';
+
+let server: FakeServer;
+let indicator: { shown: boolean; shows: number };
+
+beforeEach(() => {
+  server = new FakeServer();
+  setTransport(server.transport);
+  indicator = { shown: false, shows: 0 };
+  setIndicator({
+    show: () => {
+      indicator.shown = true;
+      indicator.shows++;
+    },
+    hide: () => {
+      indicator.shown = false;
+    },
+  });
+});
+
+describe('the envelope', () => {
+  it.each([
+    [{ success: 'true', data: [1] }, 'success'],
+    [{ success: true, data: [1] }, 'failure'],
+    [{ success: 'True' }, 'failure'],
+    [{ success: 'false', msg: 'No' }, 'failure'],
+    [{ data: [] }, 'failure'],
+    [[1, 2], 'failure'],
+  ])('%j takes the %s branch', async (body, kind) => {
+    server.on('homeBanner', { body });
+    const got = await query('homeBanner', [], (a) => a.kind);
+    expect(got).toBe(kind);
+  });
+
+  it.each([
+    ['status 500', { status: 500, body: { success: 'true' } }],
+    ['status 404', { status: 404, body: 'missing' }],
+    ['a body that is not JSON', { body: '<html>oops</html>' }],
+    ['no connection', { fail: true }],
+  ])('%s is a transport failure and still ends the indicator', async (_name, reply) => {
+    server.on('whatsNew', reply);
+    expect(await query('whatsNew', [], (a) => a.kind)).toBe('transport');
+    expect(indicator.shown).toBe(true);
+    await settle(499);
+    expect(indicator.shown).toBe(true);
+    await settle(1);
+    expect(indicator.shown).toBe(false);
+  });
+
+  it('a failed action runs its error handler, not its answer handler', async () => {
+    server.on('addToFvrt', { status: 502 });
+    const seen: string[] = [];
+    await action(
+      'addToFvrt',
+      { pid: '1' },
+      { answer: () => seen.push('answer'), error: () => seen.push('error') },
+    );
+    expect(seen).toEqual(['error']);
+  });
+});
+
+describe('queries wait for one another app-wide', () => {
+  it('the next query goes out only after the previous answer was handled', async () => {
+    server.on('homeBanner', { ...ok([]), delayMs: 300 }).on('propertyType', ok([]));
+    const log: string[] = [];
+    const first = query('homeBanner', [], () =>
+      log.push(`handled homeBanner, sent so far: ${server.endpoints}`),
+    );
+    const second = query('propertyType', [], () => log.push('handled propertyType'));
+    await settle(0);
+    expect(server.endpoints).toEqual(['homeBanner']);
+    await settle(300);
+    await Promise.all([first, second]);
+    expect(log).toEqual(['handled homeBanner, sent so far: homeBanner', 'handled propertyType']);
+    expect(server.endpoints).toEqual(['homeBanner', 'propertyType']);
+  });
+
+  it('a handler that throws does not stop later queries', async () => {
+    server.on('homeBanner', ok([])).on('whatsNew', ok(['n']));
+    const bad = query('homeBanner', [], () => {
+      throw new Error('boom');
+    });
+    const good = query('whatsNew', [], (a: Answer) => (a.kind === 'success' ? a.data : null));
+    await expect(bad).rejects.toThrow('boom');
+    expect(await good).toEqual(['n']);
+  });
+});
+
+describe('the loading indicator is not counted', () => {
+  it('while two actions wait, the first answer hides it 500 ms later', async () => {
+    server.once('addToFvrt', { ...ok(null), delayMs: 100 }).once('addToFvrt', { ...ok(null), delayMs: 5000 });
+    void action('addToFvrt', { pid: '1' });
+    void action('addToFvrt', { pid: '2' });
+    expect(indicator.shown).toBe(true);
+    await settle(100);
+    expect(indicator.shown).toBe(true);
+    await settle(500);
+    expect(indicator.shown).toBe(false);
+    expect(server.of('addToFvrt')).toHaveLength(2);
+  });
+
+  it('the quick search shows none', async () => {
+    server.on('getProjectList', ok([]));
+    await query('getProjectList', ['abc'], () => null, { indicator: false });
+    expect(indicator.shows).toBe(0);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['a/b', 'a%2Fb'],
+    ['what?x=1', 'what%3Fx%3D1'],
+    ['#1 tower', '%231%20tower'],
+    ['Ré~_.-', 'R%C3%A9~_.-'],
+    [42, '42'],
+    ['100%', '100%25'],
+  ])('%j is one path segment: %s', (arg, encoded) => {
+    expect(encodeSegment(arg)).toBe(encoded);
+  });
+
+  it('path arguments follow the endpoint name, one segment each', async () => {
+    expect(endpointUrl('projectData', ['7', 2, 'x/y'], 'https://api.example/api/public/')).toBe(
+      'https://api.example/api/public/index.php/orvani/projectData/7/2/x%2Fy',
+    );
+    server.on('getProjectList', ok([]));
+    await query('getProjectList', ['a/b?c'], () => null);
+    expect(server.of('getProjectList')[0]!.args).toEqual(['a/b?c']);
+  });
+
+  it('an action posts one JSON object with its members in order, absent ones left out', async () => {
+    server.on('savePhoneDetails', ok(null));
+    await action('savePhoneDetails', {
+      pmodel: 'X',
+      platform: 'iOS',
+      uuid: 'u',
+      version: undefined,
+      serial: 's',
+    });
+    const rec = server.of('savePhoneDetails')[0]!;
+    expect(rec.method).toBe('POST');
+    expect(rec.body).toEqual({ pmodel: 'X', platform: 'iOS', uuid: 'u', serial: 's' });
+  });
+});

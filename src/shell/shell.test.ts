@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+import { ok } from '../test/fake-server';
+import { boot, currentPage, settle, tap } from '../test/harness';
+import { getNotiCount } from './badge';
+import { searchSheet } from './chrome';
+import { uuidOrOne } from './device';
+import { checkAddress, whatsappChatUrl } from './links';
+import { backerror } from './startup';
+import { readRecord, storeRecord } from './store';
+import { check_space } from './text';
+
+const dialogText = () => document.querySelector('.dialog.modal-in .dialog-text')?.textContent ?? null;
+const noticeText = () => document.querySelector('.notification .notification-text')?.textContent ?? null;
+
+describe('the back key', () => {
+  it.each([
+    ['/', 'close'],
+    ['/home/', 'close'],
+    ['/Home/', 'close'],
+    ['/Homes/?pid=1&ps_id=2&pl_id=3', 'notice'],
+    ['/HOME/', 'notice'],
+    ['/Gallery/', 'gallery'],
+    ['/MyFavourites/', 'notice'],
+  ])('at %s: %s', async (address, expected) => {
+    const { platform } = await boot();
+    backerror(platform, address);
+    await settle(10);
+    if (expected === 'close') {
+      expect(dialogText()).toBe('Are you sure you want to close the Marlune App?');
+      tap(document.querySelectorAll('.dialog.modal-in .dialog-button')[1]);
+      expect(platform.calls.map((c) => c.name)).toContain('exitApp');
+    } else if (expected === 'gallery') {
+      expect(dialogText()).toBe('Please click on the close button to go back.');
+      tap(document.querySelectorAll('.dialog.modal-in .dialog-button')[1]);
+      expect(platform.calls.map((c) => c.name)).not.toContain('exitApp');
+    } else {
+      expect(noticeText()).toBe('Please use the app navigation to go back.');
+      expect(document.querySelector('.notification-title')?.textContent).toBe('Marlune');
+      await settle(3500);
+      expect(document.querySelector('.notification.modal-in')).toBeNull();
+    }
+  });
+
+  it('Cancel on the closing question leaves the app open; the key is taken over only at device-ready', async () => {
+    const { platform, view } = await boot({ platform: { readyAfter: 'manual' } });
+    platform.pressBackKey();
+    expect(dialogText()).toBeNull();
+    platform.fireDeviceReady();
+    platform.pressBackKey();
+    await settle(10);
+    expect(dialogText()).toBe('Are you sure you want to close the Marlune App?');
+    tap(document.querySelectorAll('.dialog.modal-in .dialog-button')[0]);
+    expect(platform.calls.map((c) => c.name)).not.toContain('exitApp');
+    expect(view.history).toHaveLength(1);
+  });
+});
+
+describe('the unread badge', () => {
+  it('shows or hides the dot on every home page, the ones in the history too; a failure leaves them', async () => {
+    const { view, server } = await boot();
+    void view.open('/Gallery/');
+    void view.open('/Home/');
+    await view.settled();
+    const dots = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-unread-badge]')].map((d) => !d.hidden);
+    expect(dots()).toEqual([true, true]);
+    uuidOrOne();
+    server.once('getNotiCount', { body: { success: 'false' } });
+    getNotiCount('ignored');
+    await settle();
+    expect(dots()).toEqual([false, false]);
+    server.once('getNotiCount', { status: 500 });
+    getNotiCount();
+    await settle();
+    expect(dots()).toEqual([false, false]);
+    server.once('getNotiCount', ok(null));
+    getNotiCount();
+    await settle();
+    expect(dots()).toEqual([true, true]);
+    expect(server.of('getNotiCount').map((r) => r.body)).toEqual([{ uuid: 1 }, { uuid: 1 }, { uuid: 1 }]);
+  });
+
+  it('does nothing while the identifier is absent', async () => {
+    const { server } = await boot();
+    getNotiCount();
+    await settle();
+    expect(server.of('getNotiCount')).toHaveLength(0);
+  });
+});
+
+describe('tab bar, side menu and search sheet', () => {
+  const marked = () =>
+    [...document.querySelectorAll('.tab-link-active')].map((e) => e.getAttribute('data-tab-key'));
+  const item = (key: string) => document.querySelector(`.tabbar [data-tab-key="${key}"]`);
+
+  it('starts with Home marked; the items open their pages in place of the current one', async () => {
+    const { view } = await boot();
+    expect(marked()).toEqual(['home']);
+    tap(item('fvrt'));
+    await view.settled();
+    expect(marked()).toEqual(['fvrt']);
+    expect(view.history.map((p) => p.path)).toEqual(['/MyFavourites/']);
+    tap(item('vdirect'));
+    await view.settled();
+    expect(view.history.map((p) => p.path)).toEqual(['/OrvaniDirect/']);
+    tap(item('home'));
+    await view.settled();
+    expect(view.history.map((p) => p.path)).toEqual(['/Home/']);
+  });
+
+  it('Search marks its item; closing the sheet without a choice leaves nothing marked and clears it', async () => {
+    const { view } = await boot();
+    const tabInPage = document.createElement('a');
+    tabInPage.className = 'tab-link tab-link-active';
+    currentPage(view).append(tabInPage);
+    tap(item('search'));
+    await settle(400);
+    expect(marked()).toEqual(['search']);
+    expect(tabInPage.classList.contains('tab-link-active')).toBe(false);
+    expect(document.querySelector('.search-sheet')!.classList.contains('modal-in')).toBe(true);
+    searchSheet.input!.value = 'tow';
+    searchSheet.results!.hidden = false;
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, bubbles: true }));
+    await settle(400);
+    expect(document.querySelector('.search-sheet')!.classList.contains('modal-in')).toBe(false);
+    expect(marked()).toEqual([]);
+    expect(searchSheet.input!.value).toBe('');
+    expect(searchSheet.results!.hidden).toBe(true);
+  });
+
+  it('"Advanced Search" closes the sheet and opens the homes search as a new page', async () => {
+    const { view } = await boot();
+    tap(item('search'));
+    await settle(400);
+    tap([...document.querySelectorAll('.search-advanced a')][0]);
+    await settle(400);
+    await view.settled();
+    expect(view.history.map((p) => p.path)).toEqual(['/', '/Search/']);
+    expect(document.querySelector('.search-sheet')!.classList.contains('modal-in')).toBe(false);
+  });
+
+  it('the side menu opens its pages on top, hands WhatsApp and sharing to the system, and keeps the mark', async () => {
+    const { view, platform } = await boot();
+    const menuItem = (label: string) =>
+      [...document.querySelectorAll('.side-menu a')].find((a) => a.textContent === label);
+    expect([...document.querySelectorAll('.side-menu li a')].map((a) => a.textContent)).toEqual([
+      'Search Properties',
+      'My Favourites',
+      'Book a Telemeet',
+      'Gallery',
+      'Orvani Direct',
+      'WhatsApp Support',
+      'About Orvani',
+      'Share this APP',
+    ]);
+    tap(menuItem('Gallery'));
+    tap(menuItem('About Orvani'));
+    await view.settled();
+    expect(view.history.map((p) => p.path)).toEqual(['/', '/Gallery/', '/AboutOrvani/']);
+    expect(marked()).toEqual(['home']);
+    tap(menuItem('WhatsApp Support'));
+    tap(menuItem('Share this APP'));
+    await settle();
+    const opened = platform.calls.filter((c) => c.name === 'openExternal').map((c) => c.args[0]);
+    expect(opened).toEqual([whatsappChatUrl()]);
+    expect(platform.calls.find((c) => c.name === 'share')?.args[0]).toBe('Marlune');
+  });
+});
+
+describe('addresses handed to the system', () => {
+  it.each([
+    ['https://www.orvanigroup.com/', 'browser', 'https://www.orvanigroup.com/'],
+    ['http://maps.example/?q=1', 'browser', 'http://maps.example/?q=1'],
+    ['javascript:alert(1)', 'browser', null],
+    ['JAVASCRIPT:alert(1)', 'browser', null],
+    ['data:text/html,hi', 'browser', null],
+    ['file:///etc/passwd', 'browser', null],
+    ['intent://scan/#Intent;scheme=zxing;end', 'browser', null],
+    ['/Homes/', 'browser', null],
+    ['tel:+971 4 123 4567', 'tel', 'tel:+97141234567'],
+    ['tel:javascript:alert(1)', 'tel', null],
+    ['tel:12', 'tel', null],
+    [
+      'https://api.whatsapp.com/send?phone=%2B9715&text=Hi',
+      'whatsapp',
+      'https://api.whatsapp.com/send?phone=%2B9715&text=Hi',
+    ],
+    ['https://api.whatsapp.com.evil.example/send', 'whatsapp', null],
+    ['http://api.whatsapp.com/send', 'whatsapp', null],
+  ] as const)('%s as %s → %s', (address, kind, expected) => {
+    expect(checkAddress(address, kind, 'api.whatsapp.com')).toBe(expected);
+  });
+
+  it('the WhatsApp chat address carries the support number and the prefilled sentence', () => {
+    const url = new URL(whatsappChatUrl('+971501234567', 'api.whatsapp.com'));
+    expect(url.pathname).toBe('/send');
+    expect(url.searchParams.get('phone')).toBe('+971501234567');
+    expect(url.searchParams.get('text')).toBe('Hi, I am an existing client of Orvani Group');
+  });
+});
+
+describe('small shared pieces', () => {
+  it.each([
+    ['  two words  ', 'two words'],
+    ['\t\n\r\f\v\u00a0\ufeff\u2028\u2029\u3000\u2003x y\u205f\u202f\u1680', 'x y'],
+    [' \u00a0\u2000\u200a\t ', ''],
+    ['inside  stays', 'inside  stays'],
+  ])('check_space(%j) = %j', (text, trimmed) => {
+    expect(check_space(text)).toBe(trimmed);
+  });
+
+  it('the form store keeps flat records across reads and treats corrupt or foreign entries as none', () => {
+    localStorage.clear();
+    expect(readRecord('app-clickedProject')).toBeNull();
+    storeRecord('app-clickedProject', { pid: '7', ps_id: '2', pl_id: '3' });
+    storeRecord('app-clickedProject', { pid: '8', ps_id: '2', pl_id: '3' });
+    expect(readRecord('app-clickedProject')).toEqual({ pid: '8', ps_id: '2', pl_id: '3' });
+    for (const raw of ['{not json', '[1,2]', '"text"', 'null', '{"pid":{"nested":1}}']) {
+      localStorage.setItem('marlune.form:app-homesearch', raw);
+      expect(readRecord('app-homesearch')).toBeNull();
+    }
+  });
+});
