@@ -6,7 +6,8 @@ import type { MainView } from './view';
 export function installLinkHandling(view: MainView): void {
   view.el.addEventListener('click', (e) => {
     const a = (e.target as Element | null)?.closest?.('a[href]');
-    if (!a || e.defaultPrevented) return;
+    // The kit prevents the default of every link click itself, so that cannot tell us anything.
+    if (!a || a.hasAttribute('data-no-nav')) return;
     const href = a.getAttribute('href')!.trim();
     if (href === '#' || href === '') return;
     e.preventDefault();

@@ -1,0 +1,71 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, phonePage } from './support/browser';
+import { type Scripted, serveScripted } from './support/static';
+
+let browser: Browser;
+let server: Scripted;
+
+beforeAll(async () => {
+  browser = await launch();
+  server = await serveScripted({ getNotiCount: { success: 'false' } });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(): Promise<{ page: Page; problems: string[] }> {
+  const { page } = await phonePage(browser);
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(e.message));
+  await page.goto(`${server.url}/`);
+  await page.locator('.home-page').waitFor();
+  return { page, problems };
+}
+
+describe('the built app in Chromium', () => {
+  it('opens the home page with the tab bar, and the side menu and search sheet work', async () => {
+    const { page, problems } = await open();
+    await expect(page.locator('.tabbar .tab-link').allTextContents()).resolves.toEqual([
+      'Home',
+      'Search',
+      'Favourites',
+      'Orvani Direct',
+      'WhatsApp',
+    ]);
+    await page.locator('.home-navbar [aria-label="Menu"]').click();
+    await page.locator('.side-menu.panel-in').waitFor();
+    await page.locator('.side-menu a', { hasText: 'Gallery' }).click();
+    await page.locator('.main-view > .page[data-page="Gallery"]').waitFor();
+    await page.locator('.tabbar [data-tab-key="search"]').click();
+    await page.locator('.search-sheet.modal-in').waitFor();
+    expect(await page.locator('.tab-link-active').getAttribute('data-tab-key')).toBe('search');
+    await page.keyboard.press('Escape');
+    await page.locator('.search-sheet.modal-out').waitFor();
+    expect(await page.locator('.tab-link-active').count()).toBe(0);
+    expect(problems).toEqual([]);
+  });
+
+  it('an in-app address whose path is in no route shows the not-found page; Back returns', async () => {
+    const { page, problems } = await open();
+    await page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = '/no/such/screen/';
+      a.textContent = 'go';
+      document.querySelector('.main-view .page-content')!.append(a);
+      a.click();
+    });
+    const notFound = page.locator('.main-view > .page[data-page="404"]');
+    await notFound.waitFor();
+    expect(await notFound.locator('.title').textContent()).toBe('Not found');
+    expect(await notFound.locator('.not-found').textContent()).toBe('SorryRequested content not found.');
+    await notFound.locator('a.back').click();
+    await page.locator('.main-view > .page[data-page="404"]').waitFor({ state: 'detached' });
+    expect(await page.locator('.main-view > .page:not([hidden])').getAttribute('data-page')).toBe('Home');
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,66 @@
+// The built app served with scripted API answers: for browser tests of the screens without the
+// reference server.
+import { readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const DIST = resolve(import.meta.dirname, '../../dist');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.png': 'image/png',
+};
+
+export interface Scripted {
+  url: string;
+  requests: Array<{ method: string; path: string; body: string }>;
+  answers: Map<string, unknown>;
+  close(): Promise<void>;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((res) => {
+    let body = '';
+    req.on('data', (d) => {
+      body += d;
+    });
+    req.on('end', () => res(body));
+  });
+}
+
+/** Serves `dist/`; answers `index.php/orvani/<endpoint>` from `answers` (default: a failure envelope). */
+export async function serveScripted(answers: Record<string, unknown> = {}): Promise<Scripted> {
+  const scripted: Omit<Scripted, 'url' | 'close'> = {
+    requests: [],
+    answers: new Map(Object.entries(answers)),
+  };
+  const server: Server = createServer(async (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const body = await readBody(req);
+    const api = /\/index\.php\/orvani\/([^/]+)/.exec(path);
+    if (api) {
+      scripted.requests.push({ method: req.method ?? 'GET', path, body });
+      const answer = scripted.answers.get(api[1]!) ?? { success: 'false', data: [], msg: '' };
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(answer));
+      return;
+    }
+    const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
+    try {
+      if (!file.startsWith(DIST) || !statSync(file).isFile()) throw new Error('missing');
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(readFileSync(file));
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as { port: number };
+  return {
+    ...scripted,
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((r) => server.close(() => r())),
+  } as Scripted;
+}
