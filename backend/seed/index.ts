@@ -348,6 +348,7 @@ export function seedDatabase(db: Db, now = Date.now()): boolean {
   return true;
 }
 
+// Pictures that the app captions itself (banner slides, location cards, office photos) carry no text.
 function assetFiles(): AssetFile[] {
   const files: AssetFile[] = [];
   const add = (folder: string, name: string, body: () => string | Buffer) =>
@@ -358,7 +359,7 @@ function assetFiles(): AssetFile[] {
     );
   for (const l of LOCATIONS)
     add('location', locationFile(l.pl_id), () =>
-      scene({ width: 480, height: 360, kind: 'landscape', seed: l.pl_name, title: l.pl_name }),
+      scene({ width: 480, height: 360, kind: 'landscape', seed: l.pl_name }),
     );
   PROJECTS.forEach((p, i) => {
     const f = projectFiles(p);
@@ -367,9 +368,7 @@ function assetFiles(): AssetFile[] {
         ? 'villas'
         : SECTION_KIND[p.section]!;
     add('project/image', f.card, () => scene({ width: 800, height: 500, kind, seed: p.name }));
-    add('project/image', f.banner, () =>
-      scene({ width: 1200, height: 600, kind, seed: `${p.name} banner`, title: p.name, subtitle: p.tagline }),
-    );
+    add('project/image', f.banner, () => scene({ width: 1200, height: 600, kind, seed: `${p.name} banner` }));
     f.slides.forEach((file, k) => {
       add('projectgallery', file, () =>
         scene({
@@ -444,7 +443,7 @@ function assetFiles(): AssetFile[] {
   });
   for (const o of SALES_OFFICES)
     add('salesoffice', officeFile(o.sof_id), () =>
-      scene({ width: 480, height: 320, kind: 'office', seed: o.sof_name, title: o.sof_name }),
+      scene({ width: 480, height: 320, kind: 'office', seed: o.sof_name }),
     );
   add('aboutorvani', 'about.svg', () =>
     scene({
