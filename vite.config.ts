@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import { htmlPlugin } from './build/html';
 import { inlineFontsPlugin } from './build/inline-fonts';
@@ -8,6 +9,10 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [kitColorsPlugin(), htmlPlugin(env), inlineFontsPlugin()],
+    resolve: {
+      // The kit's inner modules, which its package does not export, for a core without its router.
+      alias: { 'framework7-internal': resolve(import.meta.dirname, 'node_modules/framework7') },
+    },
     build: {
       target: 'es2022',
       // No inlined data: assets; the content policy allows none.

@@ -6,7 +6,7 @@ import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 import Sheet from 'framework7/components/sheet';
 import Toast from 'framework7/components/toast';
-import Framework7 from 'framework7/lite';
+import Framework7 from './core';
 import './kit.less';
 
 // biome-ignore lint/suspicious/noExplicitAny: the kit's own typings cover only its bundle build

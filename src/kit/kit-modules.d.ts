@@ -5,3 +5,8 @@ declare module 'framework7/shared/material-colors.js' {
     scheme?: string,
   ): { light: Record<string, string>; dark: Record<string, string> };
 }
+declare module 'framework7-internal/*' {
+  // biome-ignore lint/suspicious/noExplicitAny: the kit ships no typings for its inner modules
+  const mod: any;
+  export default mod;
+}

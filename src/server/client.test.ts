@@ -118,6 +118,9 @@ describe('addresses', () => {
     ['Ré~_.-', 'R%C3%A9~_.-'],
     [42, '42'],
     ['100%', '100%25'],
+    ['.', '%2E'],
+    ['..', '%2E%2E'],
+    ['...', '...'],
   ])('%j is one path segment: %s', (arg, encoded) => {
     expect(encodeSegment(arg)).toBe(encoded);
   });

@@ -61,6 +61,8 @@ export function hideIndicatorAfter(ms: number = HIDE_DELAY_MS): void {
 
 /** Each argument is one path segment: everything but the unreserved characters is percent-encoded. */
 export function encodeSegment(arg: string | number): string {
+  // A segment of only dots would be read as "this folder" or "the folder above" and dropped.
+  if (/^\.{1,2}$/.test(String(arg))) return String(arg).replace(/\./g, '%2E');
   return Array.from(new TextEncoder().encode(String(arg)), (b) => {
     const c = String.fromCharCode(b);
     return /[A-Za-z0-9\-._~]/.test(c) ? c : `%${b.toString(16).toUpperCase().padStart(2, '0')}`;

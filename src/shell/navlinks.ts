@@ -9,8 +9,8 @@ export function installLinkHandling(view: MainView): void {
     // The kit prevents the default of every link click itself, so that cannot tell us anything.
     if (!a || a.hasAttribute('data-no-nav')) return;
     const href = a.getAttribute('href')!.trim();
-    if (href === '#' || href === '') return;
     e.preventDefault();
+    if (href === '#' || href === '') return;
     if (isInAppRoute(href)) void view.open(href);
     else if (href.startsWith('tel:')) openExternal(href, 'tel');
     else openExternal(href, 'browser');

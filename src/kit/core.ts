@@ -1,0 +1,53 @@
+// The kit's app class with only the modules this app uses. The kit's own builds carry its router,
+// views, navbars and history, which our main view replaces; they were a third of the start bundle.
+import Framework7 from 'framework7-internal/components/app/app-class.js';
+import Modal from 'framework7-internal/components/modal/modal.js';
+import TouchHighlight from 'framework7-internal/components/touch-highlight/touch-highlight.js';
+import TouchRipple from 'framework7-internal/components/touch-ripple/touch-ripple.js';
+import DeviceModule from 'framework7-internal/modules/device/device.js';
+import ResizeModule from 'framework7-internal/modules/resize/resize.js';
+import StoreModule from 'framework7-internal/modules/store/store.js';
+import SupportModule from 'framework7-internal/modules/support/support.js';
+import TouchModule from 'framework7-internal/modules/touch/touch.js';
+import UtilsModule from 'framework7-internal/modules/utils/utils.js';
+import $ from 'framework7-internal/shared/dom7.js';
+
+type Handler = (this: unknown, el: unknown, data: unknown, e: Event) => void;
+interface KitApp {
+  modules: Record<string, { clicks?: Record<string, Handler> }>;
+  on(event: string, cb: (e: Event) => void): void;
+}
+
+// The components' own click selectors (a popup's close link, a sheet's close link), without the kit's
+// link routing, which belongs to its views.
+const ComponentClicks = {
+  name: 'clicks',
+  params: { clicks: { externalLinks: '.external' } },
+  on: {
+    init(this: KitApp) {
+      this.on('click', (e: Event) => {
+        for (const mod of Object.values(this.modules)) {
+          for (const [selector, handler] of Object.entries(mod.clicks ?? {})) {
+            const el = $(e.target).closest(selector).eq(0);
+            if (el.length > 0) handler.call(this, el, el.dataset(), e);
+          }
+        }
+      });
+    },
+  },
+};
+
+Framework7.use([
+  DeviceModule,
+  SupportModule,
+  UtilsModule,
+  ResizeModule,
+  TouchModule,
+  ComponentClicks,
+  StoreModule,
+  TouchRipple,
+  TouchHighlight,
+  Modal,
+]);
+
+export default Framework7;
