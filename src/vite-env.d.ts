@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_ASSET_BASE?: string;
   readonly VITE_PUSH_SENDER_ID?: string;
   readonly VITE_WHATSAPP_NUMBER?: string;
+  readonly VITE_DIRECT_NUMBER?: string;
   readonly VITE_WHATSAPP_HOST?: string;
   readonly VITE_WEB_SITE_URL?: string;
   readonly VITE_STORE_URL?: string;

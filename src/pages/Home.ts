@@ -1,13 +1,32 @@
+// The home page's layout: top bar with menu, logo and bell, then the banner slider and the three
+// headed regions (tiles, featured projects, what's new), all empty until their loads fill them.
+import { headedRegion } from '../discovery/region';
+import logo from '../img/logo.svg';
+import { carouselFrame } from '../kit/carousel';
 import { h, icon, icons } from '../kit/dom';
 import { changePage, openSideMenu } from '../shell/chrome';
 import { getView } from '../shell/context';
-import type { PageModule } from '../shell/view';
-import logo from '../img/logo.svg';
+import '../discovery/discovery.css';
 
-/** The home page's layout: top bar with menu, logo and bell, and its four regions. */
-export function renderHome(): HTMLElement {
-  const badge = h('span', { class: 'unread-dot', 'data-unread-badge': '', 'aria-label': 'Unread notifications' });
-  const navbar = h(
+function navLink(label: string, className: string, onTap: () => void, ...content: Node[]): HTMLElement {
+  return h(
+    'a',
+    {
+      href: '#',
+      class: `link ${className}`,
+      'aria-label': label,
+      onclick: (e: Event) => {
+        e.preventDefault();
+        onTap();
+      },
+    },
+    ...content,
+  );
+}
+
+function topBar(): HTMLElement {
+  const badge = h('span', { class: 'unread-dot', 'data-unread-badge': '', title: 'Unread notifications' });
+  return h(
     'div',
     { class: 'navbar home-navbar' },
     h('div', { class: 'navbar-bg' }),
@@ -17,30 +36,13 @@ export function renderHome(): HTMLElement {
       h(
         'div',
         { class: 'left' },
-        h(
-          'a',
-          {
-            href: '#',
-            class: 'link icon-only',
-            'aria-label': 'Menu',
-            onclick: (e: Event) => {
-              e.preventDefault();
-              openSideMenu();
-            },
-          },
-          icon(icons.menu),
-        ),
-        h(
-          'a',
-          {
-            href: '#',
-            class: 'link home-logo',
-            'aria-label': 'Marlune home',
-            onclick: (e: Event) => {
-              e.preventDefault();
-              changePage('home');
-              void getView().open('/Home/');
-            },
+        navLink('Menu', 'icon-only', openSideMenu, icon(icons.menu)),
+        navLink(
+          'Marlune home',
+          'home-logo',
+          () => {
+            changePage('home');
+            void getView().open('/Home/');
           },
           h('img', { src: logo, alt: 'Marlune', width: 132, height: 32 }),
         ),
@@ -48,46 +50,35 @@ export function renderHome(): HTMLElement {
       h(
         'div',
         { class: 'right' },
-        h(
-          'a',
-          {
-            href: '#',
-            class: 'link icon-only bell',
-            'aria-label': 'Notifications',
-            onclick: (e: Event) => {
-              e.preventDefault();
-              void getView().open('/Notifications/');
-            },
-          },
+        navLink(
+          'Notifications',
+          'icon-only bell',
+          () => void getView().open('/Notifications/'),
           icon(icons.bell),
           badge,
         ),
       ),
     ),
   );
-  const region = (name: string, heading: string | null) => {
-    const el = h(
-      'section',
-      { class: `home-region home-${name}`, 'data-region': name },
-      heading ? h('h2', { class: 'block-title' }, heading) : null,
-    );
-    if (heading) el.hidden = true;
-    return el;
-  };
+}
+
+export function renderHome(): HTMLElement {
+  const banner = carouselFrame('Projects in focus', true);
   return h(
     'div',
     { class: 'page home-page' },
-    navbar,
+    topBar(),
     h(
       'div',
       { class: 'page-content' },
-      region('banner', null),
-      region('tiles', 'Select Property Type'),
-      region('featured', 'Featured Projects'),
-      region('whatsnew', 'What’s New'),
+      h('section', { class: 'screen-region region-banner', 'data-part': 'banner' }, banner.root),
+      headedRegion(
+        'tiles',
+        'Select Property Type',
+        h('ul', { class: 'section-tiles', 'data-part': 'tile-row' }),
+      ),
+      headedRegion('featured', 'Featured Projects', carouselFrame('Featured Projects').root),
+      headedRegion('whatsnew', 'What’s New', carouselFrame('What’s New').root),
     ),
   );
 }
-
-const page: PageModule = { render: renderHome };
-export default page;

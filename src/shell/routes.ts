@@ -1,5 +1,6 @@
 // The route table, in matching order. Matching ignores letter case and the first match wins; the
 // catch-all comes last.
+import { page as homePage } from '../discovery/home';
 import type { PageModule } from './view';
 
 export interface RouteEntry {
@@ -24,7 +25,8 @@ function entry(
   return { path, layout, name, pageName, load };
 }
 
-const home: Loader = () => import('../pages/Home').then((m) => m.default);
+// The first page of every start: in the start bundle, so it costs no round trip of its own.
+const home: Loader = () => Promise.resolve(homePage);
 const homes: Loader = empty('Homes');
 const office: Loader = empty('Office');
 const retails: Loader = empty('Retails');
@@ -61,15 +63,15 @@ export const routes: RouteEntry[] = [
   entry('/MyAccount/', 'MyAccount', 'MyAccount', null, () =>
     import('../pages/placeholder').then((m) => m.placeholderPage('My Account')),
   ),
-  entry('/OrvaniDirect/', 'OrvaniDirect', 'OrvaniDirect', 'OrvaniDirect', empty('Orvani Direct')),
+  entry('/OrvaniDirect/', 'OrvaniDirect', 'OrvaniDirect', 'OrvaniDirect', () => import('../discovery/about').then((m) => m.directPage)),
   entry('/SharethisAPP/', 'SharethisAPP', 'SharethisAPP', null, share),
   entry('/MyFavourites/', 'MyFavourites', 'MyFavourites', 'MyFavourites', empty('My Favourites')),
   entry('/BookaTelemeet/', 'BookaTelemeet', 'BookaTelemeet', 'BookaTelemeet', empty('Book a Telemeet')),
   entry('/Enquiry/', 'Enquiry', 'Enquiry', 'Enquiry', empty('Enquiry')),
-  entry('/WhatsAppSupport/', 'WhatsAppSupport', 'WhatsAppSupport', null, empty('WhatsApp Support')),
-  entry('/AboutOrvani/', 'AboutOrvani', 'AboutOrvani', 'AboutOrvani', empty('About Orvani')),
+  entry('/WhatsAppSupport/', 'WhatsAppSupport', 'WhatsAppSupport', null, () => import('../pages/WhatsAppSupport').then((m) => m.default)),
+  entry('/AboutOrvani/', 'AboutOrvani', 'AboutOrvani', 'AboutOrvani', () => import('../discovery/about').then((m) => m.aboutPage)),
   entry('/SharethisAPP/', 'SharethisAPP', 'SharethisAPP', null, share),
-  entry('/Gallery/', 'Gallery', 'Gallery', 'Gallery', empty('Gallery')),
+  entry('/Gallery/', 'Gallery', 'Gallery', 'Gallery', () => import('../discovery/gallery').then((m) => m.page)),
   entry('(.*)', '404', null, null, () => import('../pages/NotFound').then((m) => m.default)),
 ];
 

@@ -24,6 +24,8 @@ export const settings = {
   pushSenderId: env.VITE_PUSH_SENDER_ID || '418276530912',
   /** WhatsApp support number in international form. */
   whatsappNumber: env.VITE_WHATSAPP_NUMBER || '+971501234567',
+  /** The direct-contact number, written in groups of digits as the support page shows it. */
+  directNumber: env.VITE_DIRECT_NUMBER || '+91 22 4000 1000',
   /** Host of WhatsApp's click-to-chat address. */
   whatsappHost: env.VITE_WHATSAPP_HOST || 'api.whatsapp.com',
   /** The developer's web site, shared by "Share this APP". */

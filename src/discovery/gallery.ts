@@ -1,0 +1,117 @@
+// The gallery: photos in columns that open the shared photo viewer, and videos in embedded players.
+import { h } from '../kit/dom';
+import { playerFrame } from '../kit/frames';
+import { renderGallery } from '../pages/Gallery';
+import { assetUrl } from '../server/assets';
+import { query } from '../server/client';
+import { myPhotoBrowserPopup, setSharedPhotos } from '../shell/photos';
+import { asText } from '../shell/text';
+import type { Page } from '../shell/view';
+import { part, records, screenModule } from './screen';
+
+interface GalleryState {
+  /** The full-size images of the last successful load, in thumbnail order. */
+  photos?: string[];
+}
+
+const stateOf = (page: Page) => page.state as GalleryState;
+
+function columns(v: unknown): unknown[][] {
+  return Array.isArray(v) ? v.map((c) => (Array.isArray(c) ? c : [])) : [];
+}
+
+export function getImageGallery(page: Page): Promise<void> {
+  const area = part(page, 'images');
+  return query('imageGallery', [], (answer) => {
+    if (answer.kind !== 'success') return;
+    const data = (answer.data ?? {}) as { timage?: unknown; mimage?: unknown };
+    const thumbs = columns(data.timage);
+    const full = columns(data.mimage);
+    const photos: string[] = [];
+    const total = thumbs.reduce((n, c) => n + c.length, 0);
+    area.replaceChildren();
+    thumbs.forEach((column, c) => {
+      const col = h('div', { class: 'gallery-column' });
+      column.forEach((file, r) => {
+        photos.push(assetUrl('gallery', full[c]?.[r]));
+        const number = photos.length;
+        col.append(
+          h(
+            'button',
+            {
+              type: 'button',
+              class: 'gallery-thumb',
+              'data-number': number,
+              'aria-label': `Photo ${number} of ${total}`,
+              onclick: () => void myPhotoBrowserPopup.open(number - 1),
+            },
+            h('img', {
+              src: assetUrl('gallery', file),
+              alt: '',
+              width: 400,
+              height: 300,
+              loading: 'lazy',
+              decoding: 'async',
+            }),
+          ),
+        );
+      });
+      area.append(col);
+    });
+    setSharedPhotos(photos);
+    stateOf(page).photos = photos;
+  });
+}
+
+export function getVideoLinks(page: Page): Promise<void> {
+  const area = part(page, 'videos');
+  return query('videoGallery', [], (answer) => {
+    if (answer.kind !== 'success') return;
+    area.replaceChildren();
+    for (const rec of records(answer)) {
+      const caption = asText(rec.v_caption);
+      const frame = playerFrame(`https://${asText(rec.v_title)}`, caption || 'Video');
+      if (!frame) console.warn('video not embedded', rec.v_title);
+      area.append(
+        h(
+          'figure',
+          { class: 'video-tile' },
+          h('div', { class: 'video-frame' }, frame),
+          h('figcaption', { class: 'video-caption' }, caption),
+        ),
+      );
+    }
+  });
+}
+
+function choose(page: Page, which: 'images' | 'videos'): void {
+  for (const [name, seg] of [
+    ['images', part(page, 'show-images')],
+    ['videos', part(page, 'show-videos')],
+  ] as const) {
+    const on = name === which;
+    seg.classList.toggle('segment-active', on);
+    seg.setAttribute('aria-selected', String(on));
+    part(page, name).hidden = !on;
+  }
+}
+
+function renderGalleryPage(page: Page): HTMLElement {
+  const el = renderGallery();
+  el.querySelector('[data-part="show-images"]')!.addEventListener('click', () => choose(page, 'images'));
+  el.querySelector('[data-part="show-videos"]')!.addEventListener('click', () => {
+    choose(page, 'videos');
+    void getVideoLinks(page);
+  });
+  return el;
+}
+
+export const page = screenModule('Gallery', renderGalleryPage, {
+  init: (p) => getImageGallery(p),
+  // A project page opened over the gallery fills the shared list with its own photos; coming back,
+  // the thumbnails here must open this gallery's photos again. Nothing is requested.
+  reinit: (p) => {
+    const photos = stateOf(p).photos;
+    if (photos) setSharedPhotos(photos);
+  },
+});

@@ -1,0 +1,11 @@
+// The direct-contact page's layout: one content block that the server's fragment fills.
+import { h } from '../kit/dom';
+import { pageFrame } from './frame';
+import '../discovery/discovery.css';
+
+export function renderOrvaniDirect(): HTMLElement {
+  return pageFrame(
+    { title: 'Orvani Direct', back: { to: '/home/' }, className: 'direct-page' },
+    h('div', { class: 'rich-text direct-content', 'data-part': 'content' }),
+  );
+}
