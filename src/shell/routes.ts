@@ -1,6 +1,7 @@
 // The route table, in matching order. Matching ignores letter case and the first match wins; the
 // catch-all comes last.
 import { page as homePage } from '../discovery/home';
+import type { ProjectPageName } from '../project/kinds';
 import type { PageModule } from './view';
 
 export interface RouteEntry {
@@ -27,9 +28,13 @@ function entry(
 
 // The first page of every start: in the start bundle, so it costs no round trip of its own.
 const home: Loader = () => Promise.resolve(homePage);
-const homes: Loader = empty('Homes');
-const office: Loader = empty('Office');
-const retails: Loader = empty('Retails');
+function project(name: ProjectPageName): Loader {
+  return () => import('../project/handlers').then((m) => m.projectPage(name));
+}
+const homes: Loader = project('Homes');
+const office: Loader = project('Office');
+const retails: Loader = project('Retails');
+const favourites: Loader = () => import('../favourites/page').then((m) => m.page);
 const share: Loader = () => import('../pages/placeholder').then((m) => m.placeholderPage('Share This App'));
 
 // biome-ignore format: the table reads best one entry a line
@@ -47,14 +52,14 @@ export const routes: RouteEntry[] = [
   entry('/Property_Homes/', null, 'Property_Homes', null, null),
   entry('/Property_Office/', null, 'Property_Office', null, null),
   entry('/Property_Retail/', null, 'Property_Retail', null, null),
-  entry('/Plots/', 'Plots', 'Project_Plots', 'Plots', empty('Plots')),
-  entry('/Plotsnew/', 'Plotsnew', 'Project_Plotsnew', 'Plotsnew', empty('Plots')),
+  entry('/Plots/', 'Plots', 'Project_Plots', 'Plots', project('Plots')),
+  entry('/Plotsnew/', 'Plotsnew', 'Project_Plotsnew', 'Plotsnew', project('Plotsnew')),
   entry('/Homes/', 'Homes', 'Project_Homes', 'Homes', homes),
   entry('/Office/', 'Office', 'Office', 'Office', office),
   entry('/Retail/', 'Retails', 'Retail', 'Retails', retails),
-  entry('/Homesnew/', 'Homesnew', 'Project_Homesnew', 'Homesnew', empty('Homes')),
-  entry('/Officenew/', 'Officenew', 'Officenew', 'Officenew', empty('Office')),
-  entry('/Retailnew/', 'Retailsnew', 'Retailnew', 'Retailsnew', empty('Retail')),
+  entry('/Homesnew/', 'Homesnew', 'Project_Homesnew', 'Homesnew', project('Homesnew')),
+  entry('/Officenew/', 'Officenew', 'Officenew', 'Officenew', project('Officenew')),
+  entry('/Retailnew/', 'Retailsnew', 'Retailnew', 'Retailsnew', project('Retailsnew')),
   entry('/Notifications/', 'Notifications', 'Notifications', 'Notifications', empty('Notifications')),
   entry('/Homes/', 'Homes', 'Homes', 'Homes', homes),
   entry('/Office/', 'Office', 'Office', 'Office', office),
@@ -65,7 +70,7 @@ export const routes: RouteEntry[] = [
   ),
   entry('/OrvaniDirect/', 'OrvaniDirect', 'OrvaniDirect', 'OrvaniDirect', () => import('../discovery/about').then((m) => m.directPage)),
   entry('/SharethisAPP/', 'SharethisAPP', 'SharethisAPP', null, share),
-  entry('/MyFavourites/', 'MyFavourites', 'MyFavourites', 'MyFavourites', empty('My Favourites')),
+  entry('/MyFavourites/', 'MyFavourites', 'MyFavourites', 'MyFavourites', favourites),
   entry('/BookaTelemeet/', 'BookaTelemeet', 'BookaTelemeet', 'BookaTelemeet', empty('Book a Telemeet')),
   entry('/Enquiry/', 'Enquiry', 'Enquiry', 'Enquiry', empty('Enquiry')),
   entry('/WhatsAppSupport/', 'WhatsAppSupport', 'WhatsAppSupport', null, () => import('../pages/WhatsAppSupport').then((m) => m.default)),

@@ -1,0 +1,290 @@
+import { describe, expect, it } from 'vitest';
+import { fakeDevice } from '../platform/fake';
+import { imgUrl } from '../shell/settings';
+import { FakeServer, fail, ok, type Reply } from '../test/fake-server';
+import { boot, currentPage, settle, tap } from '../test/harness';
+
+const FAILED = 'We are experiencing some problem in processing your request. Please try again.';
+
+function projectAnswer(p_id: unknown, extra: Record<string, unknown> = {}): Reply {
+  return ok({ pdata: [{ p_id, pc_id: `Project ${String(p_id)}`, p_atabstatus: 1, ...extra }] });
+}
+
+async function start(server: FakeServer, ready: 'never' | 'manual' | number = 'never') {
+  const booted = await boot({ server, platform: { readyAfter: ready } });
+  await settle();
+  server.clear();
+  return booted;
+}
+
+const favItem = () =>
+  [...document.querySelectorAll<HTMLElement>('.project-actions [data-item="favourite"]')].find(
+    (el) => el.closest('.project-actions')?.classList.contains('modal-in') ?? false,
+  ) ?? null;
+const notices = () =>
+  [...document.querySelectorAll('.notification .notification-text')].map((n) => n.textContent);
+const toasts = () => [...document.querySelectorAll('.toast .toast-text')].map((n) => n.textContent);
+
+/** The favourite item of the page showing now, opened from its more button. */
+function openSheet(view: { current?: { el: HTMLElement } }): HTMLElement {
+  tap(view.current!.el.querySelector('.project-more'));
+  return favItem()!;
+}
+
+describe('favourite item on a project page', () => {
+  it.each([
+    ['7 and "7" match', 7, [{ p_id: '7' }], true],
+    ['"12" and 12 match', '12', [{ p_id: 12 }], true],
+    ['another project', 7, [{ p_id: 70 }, { p_id: '8' }], false],
+  ])('favourite check: %s', async (_n, pid, list, favourite) => {
+    const server = new FakeServer()
+      .on('projectData', projectAnswer(pid))
+      .on('getFavData', ok({ pdata: list }));
+    const { view } = await start(server);
+    await view.open('/Homes/?pid=101&ps_id=2&pl_id=1');
+    await settle();
+    expect(server.of('getFavData').map((r) => r.body)).toEqual([{ uuid: 1 }]);
+    expect(openSheet(view).classList.contains('sheet-item-favourite')).toBe(favourite);
+  });
+
+  it('a failed check leaves the add state and shows nothing', async () => {
+    for (const reply of [fail('nope'), { status: 500 }] as Reply[]) {
+      const server = new FakeServer().on('projectData', projectAnswer(7)).on('getFavData', reply);
+      const { view } = await start(server);
+      await view.open('/Homes/?pid=101&ps_id=2&pl_id=1');
+      await settle();
+      expect(openSheet(view).classList.contains('sheet-item-favourite')).toBe(false);
+      expect([...notices(), ...toasts()]).toEqual([]);
+    }
+  });
+
+  it('add sends the stored key as texts with uuid 1, which the next badge refresh carries too', async () => {
+    const server = new FakeServer()
+      .on('projectData', projectAnswer(7))
+      .on('getFavData', ok({ pdata: [] }))
+      .on('addToFvrt', ok([], 'Added to favourites'))
+      .on('getNotiCount', ok([]));
+    const { view } = await start(server);
+    await view.open('/Homes/?pid=101&ps_id=2&pl_id=1');
+    await settle();
+    tap(openSheet(view));
+    await settle();
+    expect(server.of('addToFvrt').map((r) => r.body)).toEqual([
+      { pid: '101', ps_id: '2', pl_id: '1', uuid: 1 },
+    ]);
+    expect(notices()).toEqual(['Added to favourites']);
+    const item = document.querySelector('.project-actions [data-item="favourite"]')!;
+    expect(item.classList.contains('sheet-item-favourite')).toBe(true);
+    expect(item.classList.contains('sheet-item-marked')).toBe(false);
+    // In the favourite state a tap only closes the sheet.
+    tap(openSheet(view));
+    await settle();
+    expect(server.of('addToFvrt')).toHaveLength(1);
+
+    await view.open('/Plots/?pid=5&ps_id=6&pl_id=1');
+    await settle();
+    expect(server.of('getNotiCount').map((r) => r.body)).toEqual([{ uuid: 1 }]);
+  });
+
+  it.each([
+    ['answered without success', fail('Already in favourites'), ['Already in favourites'], []],
+    ['failed', { status: 500 }, [], [FAILED]],
+  ] as Array<[string, Reply, string[], string[]]>)(
+    'add %s: stays in the add state',
+    async (_n, reply, shownNotices, shownToasts) => {
+      const server = new FakeServer()
+        .on('projectData', projectAnswer(7))
+        .on('getFavData', ok({ pdata: [] }))
+        .on('addToFvrt', reply);
+      const { view } = await start(server, 0);
+      await view.open('/Homes/?pid=101&ps_id=2&pl_id=1');
+      await settle();
+      tap(openSheet(view));
+      await settle();
+      expect(server.of('addToFvrt').map((r) => r.body)).toEqual([
+        { pid: '101', ps_id: '2', pl_id: '1', uuid: fakeDevice.uuid },
+      ]);
+      expect(notices()).toEqual(shownNotices);
+      expect(toasts()).toEqual(shownToasts);
+      const item = document.querySelector('.project-actions [data-item="favourite"]')!;
+      expect(item.classList.contains('sheet-item-favourite')).toBe(false);
+      expect(item.classList.contains('sheet-item-marked')).toBe(false);
+      await settle(5000);
+      expect(document.querySelector('.toast.modal-in, .notification.modal-in')).toBeNull();
+    },
+  );
+
+  it('two project pages in the history keep their own favourite state and tabs', async () => {
+    const server = new FakeServer()
+      .on('projectData', (r) => projectAnswer(Number(r.args[0])))
+      .on('getFavData', ok({ pdata: [{ p_id: 2 }] }))
+      .on('addToFvrt', ok([], 'Added'));
+    const { view } = await start(server);
+    await view.open('/Homesnew/?pid=1&ps_id=2&pl_id=1');
+    await settle();
+    const first = view.current!;
+    tap(first.el.querySelector('.project-tab[data-tab="amenities"]'));
+    await view.open('/Homes/?pid=2&ps_id=2&pl_id=1');
+    await settle();
+    const second = view.current!;
+    expect(openSheet(view).classList.contains('sheet-item-favourite')).toBe(true);
+    await view.back();
+    await settle();
+    expect(first.el.querySelector('.project-tab.tab-link-active')!.textContent).toBe('Amenities');
+    expect(first.el.querySelector<HTMLElement>('[data-pane="amenities"]')!.hidden).toBe(false);
+    const sheets = [...document.querySelectorAll<HTMLElement>('.project-actions')];
+    expect(sheets).toHaveLength(1);
+    const item = sheets[0]!.querySelector<HTMLElement>('[data-item="favourite"]')!;
+    expect(item.classList.contains('sheet-item-favourite')).toBe(false);
+    expect(second.el.isConnected).toBe(false);
+
+    // The record still holds the page removed; the add sends the project on screen.
+    tap(openSheet(view));
+    await settle();
+    expect(server.of('addToFvrt').map((r) => r.body)).toEqual([
+      { pid: '1', ps_id: '2', pl_id: '1', uuid: 1 },
+    ]);
+  });
+});
+
+function favList(entries: Array<Record<string, unknown>>, names: Record<string, string>): Reply {
+  return ok({ pdata: entries, projectName: names });
+}
+
+const card = (p_id: unknown, pc_id: unknown, ps_id: unknown, pl_id: unknown) => ({
+  p_id,
+  pc_id,
+  ps_id,
+  pl_id,
+  p_fwimg: `${String(p_id)}.jpg`,
+  p_shighlight_content: '<p>Near the <b>beach</b></p>',
+});
+
+describe('the favourites screen', () => {
+  it('one card per favourite: name in capitals, image, highlights, links by section; Favourites marked', async () => {
+    const server = new FakeServer().on(
+      'getFavData',
+      favList(
+        [
+          card(7, 101, 2, 1),
+          card('8', '301', '3', '2'),
+          card(9, 401, 4, 3),
+          card(10, 601, 6, 1),
+          card(11, 501, 5, 1),
+        ],
+        { 7: 'Aster Heights', 8: 'Orvani Plaza', 9: 'Bay Mall', 10: 'Palm Plots' },
+      ),
+    );
+    const { view, root } = await start(server);
+    await view.open('/MyFavourites/');
+    await settle();
+    const el = currentPage(view);
+    expect(root.querySelector('.tabbar .tab-link-active')?.getAttribute('data-tab-key')).toBe('fvrt');
+    expect(server.of('getFavData').map((r) => r.body)).toEqual([{ uuid: 1 }]);
+    const cards = [...el.querySelectorAll<HTMLElement>('.fav-card')];
+    expect(cards.map((c) => c.querySelector('.fav-name')?.textContent ?? null)).toEqual([
+      'ASTER HEIGHTS',
+      'ORVANI PLAZA',
+      'BAY MALL',
+      'PALM PLOTS',
+      null,
+    ]);
+    expect(cards.map((c) => c.querySelector('a.fav-link')?.getAttribute('href') ?? null)).toEqual([
+      '/Homes/?pid=101&ps_id=2&pl_id=1',
+      '/Office/?pid=301&ps_id=3&pl_id=2',
+      '/Retails/?pid=401&ps_id=4&pl_id=3',
+      '/Plots/?pid=601&ps_id=6&pl_id=1',
+      null,
+    ]);
+    expect(cards.map((c) => c.querySelector('.fav-more')?.textContent ?? null)).toEqual([
+      'View more',
+      'View more',
+      'View more',
+      'View more',
+      null,
+    ]);
+    expect(cards[0]!.querySelector<HTMLImageElement>('.fav-image')!.src).toBe(
+      `${imgUrl}/project/image/7.jpg`,
+    );
+    expect(cards[0]!.querySelector('.fav-highlights')!.innerHTML).toBe('<p>Near the <b>beach</b></p>');
+
+    tap(cards[2]!.querySelector('.fav-more'));
+    await settle();
+    await view.settled();
+    expect(view.currentUrl).toBe('/Retails/?pid=401&ps_id=4&pl_id=3');
+  });
+
+  it('the heart removes at once with numbers, then the screen reloads in place and may show the empty state', async () => {
+    const server = new FakeServer()
+      .once('getFavData', favList([card('7', '101', '2', '1')], { 7: 'Aster' }))
+      .on('getFavData', fail())
+      .on('removeFromFvrt', ok([], 'Removed from favourites'));
+    const { view } = await start(server);
+    await view.open('/Gallery/');
+    await view.open('/MyFavourites/');
+    await settle();
+    tap(currentPage(view).querySelector('.fav-heart'));
+    await settle();
+    await view.settled();
+    await settle();
+    expect(server.of('removeFromFvrt').map((r) => r.body)).toEqual([
+      { pid: 101, ps_id: 2, pl_id: 1, uuid: 1 },
+    ]);
+    expect(notices()).toEqual(['Removed from favourites']);
+    expect(view.history.map((p) => p.url)).toEqual(['/', '/Gallery/', '/MyFavourites/']);
+    expect(server.of('getFavData')).toHaveLength(2);
+    expect(currentPage(view).querySelector('.fav-empty')?.textContent).toBe('No Favourites Available');
+    expect(currentPage(view).querySelector('.fav-card')).toBeNull();
+  });
+
+  it.each([
+    ['answered without success', fail('no'), []],
+    ['failed', { status: 500 }, [FAILED]],
+  ] as Array<[string, Reply, string[]]>)('a removal %s changes nothing', async (_n, reply, shownToasts) => {
+    const server = new FakeServer()
+      .on('getFavData', favList([card(7, 101, 2, 1)], { 7: 'Aster' }))
+      .on('removeFromFvrt', reply);
+    const { view } = await start(server);
+    await view.open('/MyFavourites/');
+    await settle();
+    const page = view.current;
+    tap(currentPage(view).querySelector('.fav-heart'));
+    await settle();
+    expect(view.current).toBe(page);
+    expect(server.of('getFavData')).toHaveLength(1);
+    expect(notices()).toEqual([]);
+    expect(toasts()).toEqual(shownToasts);
+    expect(currentPage(view).querySelectorAll('.fav-card')).toHaveLength(1);
+  });
+
+  it('an empty list leaves the screen blank; a failed list keeps what was shown and says so', async () => {
+    const server = new FakeServer()
+      .once('getFavData', favList([card(7, 101, 2, 1)], { 7: 'Aster' }))
+      .once('getFavData', { fail: true })
+      .on('getFavData', ok({ pdata: [], projectName: {} }));
+    const { view } = await start(server);
+    await view.open('/MyFavourites/');
+    await settle();
+    await view.open('/Homes/?pid=101&ps_id=2&pl_id=1');
+    await settle();
+    await view.back();
+    await settle();
+    expect(currentPage(view).querySelectorAll('.fav-card')).toHaveLength(1);
+    expect(toasts()).toEqual([FAILED]);
+    await view.replace('/MyFavourites/');
+    await settle();
+    expect(currentPage(view).querySelector('[data-region="favourites"]')!.children).toHaveLength(0);
+  });
+
+  it('Back leads to a fresh home screen', async () => {
+    const server = new FakeServer().on('getFavData', fail());
+    const { view } = await start(server);
+    await view.open('/Gallery/');
+    await view.open('/MyFavourites/');
+    await settle();
+    tap(currentPage(view).querySelector('.navbar .back'));
+    await settle();
+    await view.settled();
+    expect(view.history.map((p) => p.url)).toEqual(['/', '/home/']);
+  });
+});

@@ -1,0 +1,169 @@
+// The layout shared by every project page: header row, tab strip, the eight tab contents, the email
+// image, the more button and the action sheet. The section's kind decides which regions it has.
+import { accordionList, accordionRow } from '../kit/accordion';
+import { h, icon } from '../kit/dom';
+import { projectIcons } from '../project/icons';
+import {
+  documentRows,
+  kinds,
+  type ProjectKind,
+  type ProjectPageName,
+  type SheetItem,
+  tabs,
+} from '../project/kinds';
+import type { Page, PageModule } from '../shell/view';
+import { pageFrame } from './frame';
+
+function pane(name: string, ...children: Node[]): HTMLElement {
+  const el = h('section', { class: 'project-pane', 'data-pane': name, role: 'tabpanel' }, ...children);
+  el.hidden = name !== 'highlights';
+  return el;
+}
+
+function slider(cls: string): HTMLElement {
+  return h('div', { class: `swiper ${cls}` }, h('div', { class: 'swiper-wrapper' }));
+}
+
+function renderPanes(kind: ProjectKind): HTMLElement {
+  const typology = kind.residential
+    ? pane(
+        'typology',
+        h(
+          'div',
+          { class: 'card project-card' },
+          h(
+            'table',
+            { class: 'typology-table', 'data-region': 'typology-table' },
+            h('thead', null, h('tr', null, h('th', null, 'Unit Type'), h('th', null, 'Size'))),
+            h('tbody', { 'data-region': 'typology' }),
+          ),
+          h('p', { class: 'sold-out', 'data-region': 'sold-out', hidden: true }, 'Sold Out'),
+        ),
+      )
+    : null;
+  const documents = documentRows.map((d) => {
+    const row = accordionRow(d.title, d.name);
+    row.el.hidden = true;
+    return row.el;
+  });
+  return h(
+    'div',
+    { class: 'project-panes' },
+    pane(
+      'highlights',
+      h('div', { class: 'project-slider-wrap' }, slider('project-slider'), slider('project-thumbs')),
+      h('div', { class: 'block markup', 'data-region': 'highlights' }),
+    ),
+    pane('amenities', h('div', { class: 'block markup', 'data-region': 'amenities' })),
+    pane(
+      'location',
+      h(
+        'div',
+        { class: 'card map-card' },
+        h('div', { class: 'map-frame', 'data-region': 'map' }),
+        h(
+          'a',
+          {
+            href: '#',
+            class: 'direction-button',
+            'data-region': 'direction',
+            'aria-label': 'Direction',
+            hidden: true,
+          },
+          icon(projectIcons.directions),
+        ),
+      ),
+    ),
+    typology,
+    pane('clients', h('div', { class: 'block markup', 'data-region': 'clients' })),
+    pane('paperwork', accordionList(...documents)),
+    pane('gallery', h('div', { class: 'gallery-grid', 'data-region': 'gallery' })),
+    pane(
+      'contact',
+      h('div', { class: 'list media-list inset contact-list' }, h('ul', { 'data-region': 'contact' })),
+      h('h2', { class: 'block-title' }, 'Sales Offices'),
+      h('div', { class: 'list media-list inset sales-offices' }, h('ul', { 'data-region': 'offices' })),
+      h('h2', { class: 'block-title' }, 'Site Visit/Meeting'),
+      h('p', { class: 'block site-visit', 'data-region': 'site-visit' }),
+    ),
+  );
+}
+
+const sheetItems: ReadonlyArray<{ name: SheetItem; label: string[]; icon: string }> = [
+  { name: 'share', label: ['Share'], icon: projectIcons.share },
+  { name: 'direct', label: ['Orvani Direct'], icon: projectIcons.direct },
+  { name: 'favourite', label: ['Add to', 'favourites'], icon: projectIcons.favouriteAdd },
+  { name: 'telemeet', label: ['Book a', 'telemeet'], icon: projectIcons.telemeet },
+  { name: 'enquiry', label: ['Enquiry'], icon: projectIcons.enquiry },
+  { name: 'proposal', label: ['Generate', 'Proposal'], icon: projectIcons.proposal },
+];
+
+/** The action sheet: two rows of three, each an icon over its label. */
+export function renderActionSheet(): HTMLElement {
+  const item = (it: (typeof sheetItems)[number]) =>
+    h(
+      'a',
+      { href: '#', class: 'sheet-item', 'data-item': it.name, role: 'button' },
+      h('span', { class: 'sheet-item-icon' }, icon(it.icon)),
+      h(
+        'span',
+        { class: 'sheet-item-label' },
+        it.label.flatMap((line, i) => (i ? [h('br'), line] : [line])),
+      ),
+    );
+  return h(
+    'div',
+    { class: 'project-actions', role: 'dialog', 'aria-label': 'More' },
+    h(
+      'div',
+      { class: 'sheet-modal-inner' },
+      h('div', { class: 'swipe-handler' }),
+      h('div', { class: 'sheet-grid' }, ...sheetItems.map(item)),
+    ),
+  );
+}
+
+export function renderProject(kind: ProjectKind, _page: Page): HTMLElement {
+  const tabStrip = h(
+    'div',
+    { class: 'project-tabs', role: 'tablist' },
+    ...tabs.map((t) => {
+      const b = h(
+        'a',
+        { href: '#', class: 'tab-link project-tab', 'data-tab': t.name, role: 'tab' },
+        t.label,
+      );
+      b.hidden = t.flag !== null;
+      return b;
+    }),
+  );
+  const header = h(
+    'div',
+    { class: 'project-header' },
+    h('h1', { class: 'project-title', 'data-region': 'title' }),
+    h('img', { class: 'project-logo', 'data-region': 'logo', alt: '', hidden: true }),
+  );
+  const emailImage = kind.residential
+    ? h('div', { class: 'project-emailimg', 'data-region': 'emailimg', hidden: true })
+    : null;
+  const el = pageFrame(
+    { back: kind.back, className: `project-page project-${kind.endpoint}` },
+    header,
+    tabStrip,
+    renderPanes(kind),
+    ...(emailImage ? [emailImage] : []),
+  );
+  el.append(
+    h(
+      'a',
+      { href: '#', class: 'project-more', 'data-region': 'more', 'aria-label': 'More', role: 'button' },
+      icon(projectIcons.more),
+    ),
+  );
+  return el;
+}
+
+export function projectLayout(name: ProjectPageName): PageModule {
+  const kind = kinds[name];
+  return { render: (page) => renderProject(kind, page) };
+}
