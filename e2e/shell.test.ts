@@ -15,14 +15,14 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function open(): Promise<{ page: Page; problems: string[] }> {
+async function open(search = ''): Promise<{ page: Page; problems: string[] }> {
   const { page } = await phonePage(browser);
   const problems: string[] = [];
   page.on('console', (m) => {
     if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
   });
   page.on('pageerror', (e) => problems.push(e.message));
-  await page.goto(`${server.url}/`);
+  await page.goto(`${server.url}/${search}`);
   await page.locator('.home-page').waitFor();
   return { page, problems };
 }
@@ -45,7 +45,7 @@ describe('the built app in Chromium', () => {
     await page.locator('.search-sheet.modal-in').waitFor();
     expect(await page.locator('.tab-link-active').getAttribute('data-tab-key')).toBe('search');
     await page.keyboard.press('Escape');
-    await page.locator('.search-sheet.modal-out').waitFor();
+    await page.waitForFunction(() => !document.querySelector('.search-sheet.modal-in'));
     expect(await page.locator('.tab-link-active').count()).toBe(0);
     expect(problems).toEqual([]);
   });
@@ -67,5 +67,37 @@ describe('the built app in Chromium', () => {
     await page.locator('.main-view > .page[data-page="404"]').waitFor({ state: 'detached' });
     expect(await page.locator('.main-view > .page:not([hidden])').getAttribute('data-page')).toBe('Home');
     expect(problems).toEqual([]);
+  });
+
+  it('an edge swipe from the left goes back', async () => {
+    const { page } = await open();
+    // A page that sends no request, so no loading indicator takes the touches.
+    await page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = '/no/such/screen/';
+      document.querySelector('.main-view .page-content')!.append(a);
+      a.click();
+    });
+    await page.locator('.main-view > .page[data-page="404"]').waitFor();
+    await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      });
+    await touch('touchStart', 5);
+    for (const x of [40, 90, 150, 220]) await touch('touchMove', x);
+    await touch('touchEnd', 220);
+    await page.locator('.main-view > .page[data-page="404"]').waitFor({ state: 'detached' });
+    expect(await page.locator('.main-view > .page:not([hidden])').getAttribute('data-page')).toBe('Home');
+  });
+
+  it('the iOS look by default, and the look the start address names', async () => {
+    const { page } = await open();
+    expect(await page.evaluate(() => document.documentElement.className)).toContain('ios');
+    const md = await open('?theme=md');
+    expect(await md.page.evaluate(() => document.documentElement.className)).toContain('md');
+    expect(md.problems).toEqual([]);
   });
 });
