@@ -52,14 +52,18 @@ export function buildTabBar(): HTMLElement {
     h(
       'div',
       { class: 'toolbar-inner' },
-      tabItem('home', 'Home', icons.house, go('home', '/Home/')),
-      tabItem('search', 'Search', icons.magnifier, () => {
-        changePage('search');
-        searchSheet.open();
-      }),
-      tabItem('fvrt', 'Favourites', icons.heart, go('fvrt', '/MyFavourites/')),
-      tabItem('vdirect', 'Orvani Direct', icons.phoneOut, go('vdirect', '/OrvaniDirect/')),
-      tabItem(null, 'WhatsApp', icons.whatsapp, () => openWhatsAppChat()),
+      h(
+        'div',
+        { class: 'toolbar-pane' },
+        tabItem('home', 'Home', icons.house, go('home', '/Home/')),
+        tabItem('search', 'Search', icons.magnifier, () => {
+          changePage('search');
+          searchSheet.open();
+        }),
+        tabItem('fvrt', 'Favourites', icons.heart, go('fvrt', '/MyFavourites/')),
+        tabItem('vdirect', 'Orvani Direct', icons.phoneOut, go('vdirect', '/OrvaniDirect/')),
+        tabItem(null, 'WhatsApp', icons.whatsapp, () => openWhatsAppChat()),
+      ),
     ),
   );
   bar.querySelector('[data-tab-key="home"]')!.classList.add('tab-link-active');
