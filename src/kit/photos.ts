@@ -11,6 +11,8 @@ export async function openPhotoBrowser(photos: readonly string[], index: number)
   const F7 = getKit().constructor as { loadModule(m: unknown): Promise<void> };
   await F7.loadModule(PhotoBrowser);
   const kit = getKit();
+  // The kit is built without its navbars; the viewer only asks them to re-measure its title bar.
+  if (!kit.navbar) kit.navbar = { size() {}, getElByPage: () => null };
   // The viewer drives its slides with the app's one Swiper.
   if (!kit.swiper)
     kit.swiper = { create: (el: unknown, params: unknown) => new Swiper(el as HTMLElement, params as never) };
