@@ -40,6 +40,7 @@ export function installTabs(page: Page): void {
     if (!b || b.hidden) return;
     e.preventDefault();
     activateTab(page, b.dataset.tab as TabName);
+    b.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
   });
 }
 
