@@ -81,7 +81,7 @@ describe('the built app in Chromium', () => {
     await page.locator('.main-view > .page[data-page="404"]').waitFor();
     await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
