@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MainView } from '../shell/view';
 import { FakeServer, fail, ok, type Reply } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
@@ -164,8 +164,9 @@ describe('home screen loads', () => {
     const page = home(view);
     const slider = (name: string) =>
       (page.region(name).querySelector('.swiper') as HTMLElement & { swiper?: object }).swiper;
+    // The slider's code loads on demand, once.
+    await vi.waitFor(() => expect(slider('featured')).toBeDefined());
     const before = { banner: slider('banner'), featured: slider('featured') };
-    expect(before.banner).toBeDefined();
     server.on('homeBanner', { status: 500 }).on('featuredProject', { status: 500 });
     await openAndComeBack(view);
     expect(slider('banner')).not.toBe(before.banner);
