@@ -1,53 +1,46 @@
-// The kit computes Material palettes for every colour on each start, even with the iOS look; that costs
-// most of a bare kit app's start-up. Its palettes depend only on the colours, which are fixed here, so
-// they are computed once at build time with the kit's own function and shipped as a table.
+// The kit computes its colour styles (Material palettes for every colour, even with the iOS look) on
+// every start, which cost most of a bare kit app's start-up. They depend only on the app's colours,
+// which are fixed, so they are computed once at build time with the kit's own function and shipped in
+// the stylesheet; the kit's palette code is left out of the bundle.
 import type { Plugin } from 'vite';
-
 import { appColors } from '../src/kit/colors';
 
 export { appColors };
 
-const SCHEMES = ['default'];
+type ColorStyles = (colors: Record<string, string>, scheme?: string) => string;
 
-type Palette = { light: Record<string, string>; dark: Record<string, string> };
-type MaterialColors = (hex: string, scheme?: string) => Palette;
-
-export async function kitMaterialColors(): Promise<MaterialColors> {
-  const mod = (await import('framework7/shared/material-colors.js')) as { materialColors: MaterialColors };
-  return mod.materialColors;
+export async function kitColorStyles(): Promise<ColorStyles> {
+  const mod = (await import('framework7/shared/utils.js')) as unknown as { colorThemeCSSStyles: ColorStyles };
+  return mod.colorThemeCSSStyles;
 }
 
-export async function colorTable(): Promise<Record<string, Palette>> {
-  const materialColors = await kitMaterialColors();
-  const table: Record<string, Palette> = {};
-  for (const hex of new Set(Object.values(appColors))) {
-    for (const scheme of SCHEMES) table[`${hex}|${scheme}`] = materialColors(hex, scheme);
-  }
-  return table;
+/** The colour styles the kit would write at start, for the app's colours. */
+export async function colorStyles(): Promise<string> {
+  return (await kitColorStyles())(appColors, 'default');
 }
 
-export function tableModule(table: Record<string, Palette>): string {
-  return `const table = ${JSON.stringify(table)};
-export function materialColors(hex, scheme = 'default') {
-  const entry = table[hex + '|' + (scheme || 'default')] || table[${JSON.stringify(`${appColors.primary}|default`)}];
-  // The kit adds members to what it gets, so each caller gets its own copy.
-  return { light: { ...entry.light }, dark: { ...entry.dark } };
+/** Stands in for the kit's palette code, which nothing calls once the styles ship ready-made. */
+export const PALETTE_STUB = `export function materialColors() {
+  throw new Error('The app\\'s colours are fixed when it is built');
 }
 `;
-}
 
-const VIRTUAL = '\0kit-material-colors';
+const STYLES_ID = 'virtual:kit-colors.css';
+const RESOLVED_STYLES = '\0kit-colors.css';
+const PALETTE = '\0kit-material-colors';
 
 export function kitColorsPlugin(): Plugin {
   return {
-    name: 'kit-material-colors',
+    name: 'kit-colors',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source.endsWith('material-colors.js') && importer?.includes('framework7')) return VIRTUAL;
+      if (source === STYLES_ID) return RESOLVED_STYLES;
+      if (source.endsWith('material-colors.js') && importer?.includes('framework7')) return PALETTE;
       return null;
     },
     async load(id) {
-      if (id === VIRTUAL) return tableModule(await colorTable());
+      if (id === RESOLVED_STYLES) return colorStyles();
+      if (id === PALETTE) return PALETTE_STUB;
       return null;
     },
   };

@@ -50,4 +50,7 @@ Framework7.use([
   Modal,
 ]);
 
+// The colour styles ship in the stylesheet, made at build time from the kit's own function.
+Framework7.prototype.setColors = () => {};
+
 export default Framework7;

@@ -10,3 +10,4 @@ declare module 'framework7-internal/*' {
   const mod: any;
   export default mod;
 }
+declare module 'virtual:kit-colors.css';
