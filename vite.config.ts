@@ -3,12 +3,13 @@ import { defineConfig, loadEnv } from 'vite';
 import { htmlPlugin } from './build/html';
 import { inlineFontsPlugin } from './build/inline-fonts';
 import { kitColorsPlugin } from './build/kit-colors';
+import { pageWideHasPlugin } from './build/page-wide-has';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) };
   return {
     base: './',
-    plugins: [kitColorsPlugin(), htmlPlugin(env), inlineFontsPlugin()],
+    plugins: [kitColorsPlugin(), htmlPlugin(env), inlineFontsPlugin(), pageWideHasPlugin()],
     resolve: {
       // The kit's inner modules, which its package does not export, for a core without its router.
       alias: { 'framework7-internal': resolve(import.meta.dirname, 'node_modules/framework7') },
