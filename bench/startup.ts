@@ -100,7 +100,7 @@ const PLAIN_JS = `(async () => {
   performance.mark('${MARK}');
 })();`;
 
-function serve(): Promise<{ url: string; close(): Promise<void> }> {
+export function serve(): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const api = /\/index\.php\/orvani\/([^/]+)/.exec(path);

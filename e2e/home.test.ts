@@ -109,7 +109,7 @@ describe('home screen in Chromium', () => {
           .every((i) => i.complete),
       );
       // After the loading indicator's 500 ms.
-      await page.locator('.preloader-modal').waitFor({ state: 'detached' });
+      await page.locator('.loading-indicator').waitFor({ state: 'hidden' });
       await page.screenshot({ path: resolve(import.meta.dirname, '../docs/home.png') });
     }
   });

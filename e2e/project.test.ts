@@ -22,7 +22,7 @@ const docs = (name: string) => resolve(import.meta.dirname, '../docs', name);
 
 /** Waits until the loading indicator has gone and the images in view have loaded. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.preloader-backdrop, .preloader-modal'));
+  await page.waitForFunction(() => !document.querySelector('.loading-indicator:not([hidden])'));
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('.page:not([hidden]) img')]
       .filter((i) => {

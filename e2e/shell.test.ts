@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appColors } from '../src/kit/colors';
 import { launch, phonePage } from './support/browser';
 import { type Scripted, serveScripted } from './support/static';
 
@@ -79,7 +80,7 @@ describe('the built app in Chromium', () => {
       a.click();
     });
     await page.locator('.main-view > .page[data-page="404"]').waitFor();
-    await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
+    await page.waitForFunction(() => !document.querySelector('.loading-indicator:not([hidden])'));
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -96,6 +97,11 @@ describe('the built app in Chromium', () => {
   it('the iOS look by default, and the look the start address names', async () => {
     const { page } = await open();
     expect(await page.evaluate(() => document.documentElement.className)).toContain('ios');
+    // The kit's colour styles, made at build time, carry the brand.
+    const primary = await page.evaluate(() =>
+      getComputedStyle(document.querySelector('.tabbar')!).getPropertyValue('--f7-theme-color').trim(),
+    );
+    expect(primary.toLowerCase()).toBe(appColors.primary);
     const md = await open('?theme=md');
     expect(await md.page.evaluate(() => document.documentElement.className)).toContain('md');
     expect(md.problems).toEqual([]);

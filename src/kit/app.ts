@@ -8,6 +8,7 @@ import Sheet from 'framework7/components/sheet';
 import Toast from 'framework7/components/toast';
 import Framework7 from './core';
 import './kit.less';
+import 'virtual:kit-colors.css';
 
 // biome-ignore lint/suspicious/noExplicitAny: the kit's own typings cover only its bundle build
 export type Kit = any;
@@ -24,28 +25,44 @@ export function themeFrom(search: string): Theme {
   return asked === 'md' ? 'md' : 'ios';
 }
 
-export function createKit(root: HTMLElement, theme: Theme, colors: Record<string, string>): Kit {
+let makeKit: (() => Kit) | null = null;
+
+/**
+ * Prepares the kit over `root`. The kit itself is made when something first needs it (a dialog, the side
+ * menu), or when the app is idle: the first screen's requests and layout do not wait for it.
+ */
+export function createKit(root: HTMLElement, theme: Theme, colors: Record<string, string>): void {
   if (theme === 'md') void import('./kit-md.less');
-  // The kit allows one app per window; a test that starts the app again replaces it.
-  (Framework7 as unknown as { instance: unknown }).instance = null;
-  kit = new Framework7({
-    el: root as unknown as string,
-    name: 'Marlune',
+  // What the kit would set on start, so the first screen is styled without it.
+  document.documentElement.classList.add(
     theme,
-    colors,
-    darkMode: false,
-    dialog: { title: 'Marlune', buttonOk: 'OK', buttonCancel: 'Cancel' },
-    sheet: { closeOnEscape: true },
-    popup: { closeOnEscape: true },
-    popover: { closeOnEscape: true },
-    actions: { closeOnEscape: true },
-    toast: { position: 'center' },
-  });
-  return kit;
+    ...(theme === 'ios' ? ['ios-translucent-bars', 'ios-translucent-modals'] : []),
+  );
+  root.classList.add('framework7-root');
+  kit = null;
+  makeKit = () =>
+    new Framework7({
+      el: root as unknown as string,
+      name: 'Marlune',
+      theme,
+      colors,
+      darkMode: false,
+      dialog: { title: 'Marlune', buttonOk: 'OK', buttonCancel: 'Cancel' },
+      sheet: { closeOnEscape: true },
+      popup: { closeOnEscape: true },
+      popover: { closeOnEscape: true },
+      actions: { closeOnEscape: true },
+      toast: { position: 'center' },
+    });
 }
 
 export function getKit(): Kit {
-  if (!kit) throw new Error('the UI kit is not created yet');
+  if (!kit) {
+    if (!makeKit) throw new Error('the UI kit is not prepared yet');
+    // The kit allows one app per window; a test that starts the app again replaces it.
+    (Framework7 as unknown as { instance: unknown }).instance = null;
+    kit = makeKit();
+  }
   return kit;
 }
 

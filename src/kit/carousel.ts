@@ -4,6 +4,7 @@
 //
 // The slider's code (a third of what the home page would otherwise load at start) comes on demand: the
 // styles lay slides out as the slider will, so the content stands in place before the slider is built.
+import { afterQueries } from '../shell/idle';
 import { h } from './dom';
 import type { SliderOptions } from './slider';
 
@@ -54,12 +55,6 @@ export function clearSlides(c: Carousel): void {
 
 type Pending = HTMLElement & { buildTicket?: number; buildNow?: () => void };
 
-/** Runs `work` when the page is idle (between answers, say), and within `ms` at the latest. */
-function whenIdle(work: () => void, ms: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: ms });
-  else setTimeout(work, 0);
-}
-
 /**
  * Takes the slider down and builds it again over the slides now present, at the first slide. The
  * styles lay the slides out as the slider will, so the build waits for the slider's code and an idle
@@ -85,7 +80,7 @@ export function rebuildCarousel(c: Carousel, options: CarouselOptions = {}): voi
       if (focused && c.track.contains(focused)) swiper.slideTo(slides.indexOf(focused as HTMLElement), 0);
     };
     root.buildNow = build;
-    whenIdle(build, IDLE_LIMIT_MS);
+    afterQueries(build, IDLE_LIMIT_MS);
   });
 }
 

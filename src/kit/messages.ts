@@ -1,6 +1,7 @@
 // Toasts, in-app notices, confirmation dialogs and the loading indicator. Screens use these and never
 // the kit itself.
 import { getKit } from './app';
+import { h } from './dom';
 
 export const APP_TITLE = 'Marlune';
 
@@ -53,22 +54,41 @@ export function confirmDialog(text: string, onOk?: () => void, onCancel?: () => 
     .open();
 }
 
-let indicatorShown = false;
+let indicatorEl: HTMLElement | null = null;
+
+/** The kit's spinner markup, kept in the document and only shown or hidden, so a request costs no restyle. */
+function indicatorElement(): HTMLElement {
+  if (indicatorEl?.isConnected) return indicatorEl;
+  const md = document.documentElement.classList.contains('md');
+  const inner = md
+    ? h('span', { class: 'preloader-inner' })
+    : h(
+        'span',
+        { class: 'preloader-inner' },
+        ...Array.from({ length: 8 }, () => h('span', { class: 'preloader-inner-line' })),
+      );
+  if (md) inner.innerHTML = '<svg viewBox="0 0 36 36"><circle cx="18" cy="18" r="16"></circle></svg>';
+  indicatorEl = h(
+    'div',
+    { class: 'loading-indicator', role: 'progressbar', 'aria-label': 'Loading' },
+    h('div', { class: 'preloader-backdrop' }),
+    h('div', { class: 'preloader-modal' }, h('div', { class: 'preloader color-red' }, inner)),
+  );
+  indicatorEl.hidden = true;
+  (document.getElementById('app') ?? document.body).append(indicatorEl);
+  return indicatorEl;
+}
 
 /** The one red spinner over the screen; it takes all taps while shown. */
 export const loadingIndicator = {
   show(): void {
-    if (indicatorShown) return;
-    indicatorShown = true;
-    getKit().preloader.show('red');
+    indicatorElement().hidden = false;
   },
   hide(): void {
-    if (!indicatorShown) return;
-    indicatorShown = false;
-    getKit().preloader.hide();
+    if (indicatorEl) indicatorEl.hidden = true;
   },
   get shown(): boolean {
-    return indicatorShown;
+    return !!indicatorEl && !indicatorEl.hidden;
   },
 };
 

@@ -1,3 +1,4 @@
+import { whenIdle } from '../shell/idle';
 import type { DeviceInfo, Platform, ShareOutcome } from './contract';
 
 const ID_KEY = 'marlune.device-id';
@@ -52,10 +53,10 @@ export function createWebPlatform(): Platform {
   return {
     kind: 'web',
     onDeviceReady(ready) {
-      const fire = () => ready(browserDevice());
-      if (document.readyState === 'loading')
-        document.addEventListener('DOMContentLoaded', fire, { once: true });
-      else setTimeout(fire, 0);
+      // Like a phone's bridge, ready once the page has loaded; in idle time, so the first screen comes first.
+      const fire = () => whenIdle(() => ready(browserDevice()));
+      if (document.readyState === 'complete') fire();
+      else window.addEventListener('load', fire, { once: true });
     },
     initPush() {
       // A browser has no push service for this app.

@@ -44,6 +44,15 @@ let transport: Transport = fetchTransport;
 let indicator: Indicator = { show() {}, hide() {} };
 let lane: Promise<unknown> = Promise.resolve();
 
+/** Resolves once no query is waiting or in flight. */
+export async function queriesSettled(): Promise<void> {
+  let seen: Promise<unknown>;
+  do {
+    seen = lane;
+    await seen;
+  } while (seen !== lane);
+}
+
 export function setTransport(t: Transport): void {
   transport = t;
 }

@@ -6,7 +6,7 @@ import { h } from '../kit/dom';
 import { loadingIndicator } from '../kit/messages';
 import type { Platform } from '../platform/contract';
 import { setIndicator } from '../server/client';
-import { buildSearchSheet, buildSideMenu, buildTabBar } from './chrome';
+import { buildTabBar, deferChrome } from './chrome';
 import { setContext } from './context';
 import { getUuid } from './device';
 import { installLinkHandling } from './navlinks';
@@ -31,8 +31,7 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   // Page-load strand: the home page opens at once, without waiting for the device.
   void view.open('/', { animate: false });
   armDeviceDetailsTimer(getUuid);
-  buildSideMenu(root);
-  buildSearchSheet(root);
+  deferChrome(root);
 
   // Device-ready strand.
   platform.onDeviceReady((info) => onDeviceReady(platform, info));

@@ -2,6 +2,7 @@
 import { getKit } from '../kit/app';
 import { h, icon, icons } from '../kit/dom';
 import { getView } from './context';
+import { afterQueries } from './idle';
 import { openShareModal, openWhatsAppChat } from './links';
 import { settings } from './settings';
 
@@ -71,8 +72,24 @@ export function buildTabBar(): HTMLElement {
 }
 
 let panel: { open(): void; close(): void } | null = null;
+let chromeRoot: HTMLElement | null = null;
+
+/** The side menu and search sheet are built when the app is idle, or at once when first asked for. */
+export function deferChrome(root: HTMLElement): void {
+  chromeRoot = root;
+  afterQueries(ensureChrome);
+}
+
+export function ensureChrome(): void {
+  if (!chromeRoot) return;
+  const root = chromeRoot;
+  chromeRoot = null;
+  buildSideMenu(root);
+  buildSearchSheet(root);
+}
 
 export function openSideMenu(): void {
+  ensureChrome();
   panel?.open();
 }
 
@@ -153,6 +170,7 @@ export const searchSheet: SearchSheet = {
   results: null,
   onKeyUp: null,
   open() {
+    ensureChrome();
     sheet?.open();
   },
   close() {
