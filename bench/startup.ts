@@ -2,25 +2,15 @@
 // Chromium with the CPU throttled 4x and 150 ms of round-trip latency. Beside it, a plain page (no kit,
 // no app code) that fetches and renders the same four answers one after another, from the same server
 // with the same latency. Both record the moment with the same performance mark.
-import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launch, phonePage } from '../e2e/support/browser';
+import { sendDistFile } from '../e2e/support/static';
 import { median } from './layout';
 
-const DIST = resolve(import.meta.dirname, '../dist');
 const MARK = 'marlune:home-content';
 const LATENCY_MS = 150;
 const CPU_RATE = 4;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff': 'font/woff',
-};
 
 const names = [
   'Aster Heights',
@@ -115,21 +105,14 @@ export function serve(): Promise<{ url: string; close(): Promise<void> }> {
       return;
     }
     if (path === '/plain/') {
-      res.writeHead(200, { 'Content-Type': TYPES['.html'] }).end(PLAIN_HTML);
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(PLAIN_HTML);
       return;
     }
     if (path === '/plain/plain.js') {
-      res.writeHead(200, { 'Content-Type': TYPES['.js'] }).end(PLAIN_JS);
+      res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(PLAIN_JS);
       return;
     }
-    const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
-    try {
-      if (!file.startsWith(DIST) || !statSync(file).isFile()) throw new Error('missing');
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    } catch {
-      res.writeHead(404).end();
-    }
+    sendDistFile(path, res);
   });
   return new Promise((r) =>
     server.listen(0, '127.0.0.1', () => {

@@ -1,7 +1,7 @@
 // The built app served with scripted API answers: for browser tests of the screens without the
 // reference server.
 import { readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const DIST = resolve(import.meta.dirname, '../../dist');
@@ -19,6 +19,18 @@ export interface Scripted {
   requests: Array<{ method: string; path: string; body: string }>;
   answers: Map<string, unknown>;
   close(): Promise<void>;
+}
+
+/** Answers with the built app's file at `path` ("/" is index.html), or 404. */
+export function sendDistFile(path: string, res: ServerResponse): void {
+  const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
+  try {
+    if (!file.startsWith(DIST) || !statSync(file).isFile()) throw new Error('missing');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  } catch {
+    res.writeHead(404).end();
+  }
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -47,14 +59,7 @@ export async function serveScripted(answers: Record<string, unknown> = {}): Prom
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(answer));
       return;
     }
-    const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
-    try {
-      if (!file.startsWith(DIST) || !statSync(file).isFile()) throw new Error('missing');
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    } catch {
-      res.writeHead(404).end();
-    }
+    sendDistFile(path, res);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as { port: number };
