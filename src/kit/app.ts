@@ -1,19 +1,11 @@
 // The UI kit, created without views: we keep our own page history and use the kit for its widgets.
-
-import Dialog from 'framework7/components/dialog';
-import Notification from 'framework7/components/notification';
-import Panel from 'framework7/components/panel';
-import Preloader from 'framework7/components/preloader';
-import Sheet from 'framework7/components/sheet';
-import Toast from 'framework7/components/toast';
-import Framework7 from './core';
+// Its styles come with the start; its code loads once the first screen is up (`loadKit`), and every
+// page but the home page waits for it before it opens.
 import './kit.less';
 import 'virtual:kit-colors.css';
 
 // biome-ignore lint/suspicious/noExplicitAny: the kit's own typings cover only its bundle build
 export type Kit = any;
-
-Framework7.use([Dialog, Notification, Panel, Preloader, Sheet, Toast]);
 
 let kit: Kit | null = null;
 
@@ -25,44 +17,57 @@ export function themeFrom(search: string): Theme {
   return asked === 'md' ? 'md' : 'ios';
 }
 
-let makeKit: (() => Kit) | null = null;
+let kitParams: Record<string, unknown> | null = null;
+let kitLoading: Promise<Kit> | null = null;
 
-/**
- * Prepares the kit over `root`. The kit itself is made when something first needs it (a dialog, the side
- * menu), or when the app is idle: the first screen's requests and layout do not wait for it.
- */
+/** Prepares the kit over `root`; the first screen is styled without its code. */
 export function createKit(root: HTMLElement, theme: Theme, colors: Record<string, string>): void {
   if (theme === 'md') void import('./kit-md.less');
-  // What the kit would set on start, so the first screen is styled without it.
+  // What the kit would set on start.
   document.documentElement.classList.add(
     theme,
     ...(theme === 'ios' ? ['ios-translucent-bars', 'ios-translucent-modals'] : []),
   );
   root.classList.add('framework7-root');
   kit = null;
-  makeKit = () =>
-    new Framework7({
-      el: root as unknown as string,
-      name: 'Marlune',
-      theme,
-      colors,
-      darkMode: false,
-      dialog: { title: 'Marlune', buttonOk: 'OK', buttonCancel: 'Cancel' },
-      sheet: { closeOnEscape: true },
-      popup: { closeOnEscape: true },
-      popover: { closeOnEscape: true },
-      actions: { closeOnEscape: true },
-      toast: { position: 'center' },
-    });
+  kitLoading = null;
+  kitParams = {
+    el: root,
+    name: 'Marlune',
+    theme,
+    colors,
+    darkMode: false,
+    dialog: { title: 'Marlune', buttonOk: 'OK', buttonCancel: 'Cancel' },
+    sheet: { closeOnEscape: true },
+    popup: { closeOnEscape: true },
+    popover: { closeOnEscape: true },
+    actions: { closeOnEscape: true },
+    toast: { position: 'center' },
+  };
 }
 
-export function getKit(): Kit {
-  if (!kit) {
-    if (!makeKit) throw new Error('the UI kit is not prepared yet');
-    // The kit allows one app per window; a test that starts the app again replaces it.
-    (Framework7 as unknown as { instance: unknown }).instance = null;
-    kit = makeKit();
+/** Loads the kit's code and makes the kit, once. */
+export function loadKit(): Promise<Kit> {
+  if (!kitLoading) {
+    const params = kitParams;
+    if (!params) return Promise.reject(new Error('the UI kit is not prepared yet'));
+    kitLoading = import('./instance').then((m) => {
+      kit = m.makeKit(params);
+      return kit;
+    });
   }
+  return kitLoading;
+}
+
+/** Runs `use` with the kit: at once when it is loaded, else once it has loaded. */
+export function withKit(use: (kit: Kit) => void): void {
+  if (kit) use(kit);
+  else void loadKit().then(use);
+}
+
+/** The kit, for code that runs once it is loaded (every page but the home page waits for it). */
+export function getKit(): Kit {
+  if (!kit) throw new Error('the UI kit is not loaded yet');
   return kit;
 }
 
@@ -84,12 +89,13 @@ const loaded = new Map<string, Promise<void>>();
 export function useComponent(name: keyof typeof lazyComponents): Promise<void> {
   let p = loaded.get(name);
   if (!p) {
-    p = lazyComponents[name]().then(([mod]) => {
-      // Installs into the class and into the app that already exists.
-      return (Framework7 as unknown as { loadModule(m: unknown): Promise<void> }).loadModule(
-        (mod as { default: unknown }).default,
-      );
-    });
+    p = Promise.all([import('./instance'), lazyComponents[name](), loadKit()]).then(
+      ([{ Framework7 }, [mod]]) =>
+        // Installs into the class and into the app that already exists.
+        (Framework7 as unknown as { loadModule(m: unknown): Promise<void> }).loadModule(
+          (mod as { default: unknown }).default,
+        ),
+    );
     loaded.set(name, p);
   }
   return p;

@@ -1,15 +1,13 @@
 // Toasts, in-app notices, confirmation dialogs and the loading indicator. Screens use these and never
 // the kit itself.
-import { getKit } from './app';
+import { type Kit, withKit } from './app';
 import { h } from './dom';
 
 export const APP_TITLE = 'Marlune';
 
 /** A toast in the centre of the screen for `ms` milliseconds. Its text is shown as text. */
 export function toast(text: string, ms = 5000): void {
-  getKit()
-    .toast.create({ text: escapeText(text), position: 'center', closeTimeout: ms })
-    .open();
+  withKit((kit) => kit.toast.create({ text: escapeText(text), position: 'center', closeTimeout: ms }).open());
 }
 
 export interface NoticeOptions {
@@ -22,7 +20,11 @@ export interface NoticeOptions {
 
 /** An in-app notice titled "Marlune". */
 export function notice(text: string, options: NoticeOptions = {}): void {
-  const n = getKit().notification.create({
+  withKit((kit) => showNotice(kit, text, options));
+}
+
+function showNotice(kit: Kit, text: string, options: NoticeOptions): void {
+  const n = kit.notification.create({
     title: escapeText(options.title ?? APP_TITLE),
     text: escapeText(text),
     closeButton: true,
@@ -41,17 +43,19 @@ export function notice(text: string, options: NoticeOptions = {}): void {
 
 /** A dialog titled "Marlune" with Cancel and OK. */
 export function confirmDialog(text: string, onOk?: () => void, onCancel?: () => void): void {
-  getKit()
-    .dialog.create({
-      title: APP_TITLE,
-      text: escapeText(text),
-      buttons: [
-        { text: 'Cancel', onClick: () => onCancel?.() },
-        { text: 'OK', bold: true, onClick: () => onOk?.() },
-      ],
-      destroyOnClose: true,
-    })
-    .open();
+  withKit((kit) =>
+    kit.dialog
+      .create({
+        title: APP_TITLE,
+        text: escapeText(text),
+        buttons: [
+          { text: 'Cancel', onClick: () => onCancel?.() },
+          { text: 'OK', bold: true, onClick: () => onOk?.() },
+        ],
+        destroyOnClose: true,
+      })
+      .open(),
+  );
 }
 
 let indicatorEl: HTMLElement | null = null;

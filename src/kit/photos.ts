@@ -1,16 +1,16 @@
 // The photo viewer: a popup over the screen, loaded the first time it opens.
-import { getKit, useComponent } from './app';
+import { loadKit, useComponent } from './app';
 
 export async function openPhotoBrowser(photos: readonly string[], index: number): Promise<void> {
-  const [{ default: PhotoBrowser }, { Swiper }] = await Promise.all([
+  const [{ default: PhotoBrowser }, { Swiper }, , , kit] = await Promise.all([
     import('framework7/components/photo-browser'),
     import('./slider'),
     import('framework7/components/photo-browser/css'),
     useComponent('popup'),
+    loadKit(),
   ]);
-  const F7 = getKit().constructor as { loadModule(m: unknown): Promise<void> };
+  const F7 = kit.constructor as { loadModule(m: unknown): Promise<void> };
   await F7.loadModule(PhotoBrowser);
-  const kit = getKit();
   // The kit is built without its navbars; the viewer only asks them to re-measure its title bar.
   if (!kit.navbar) kit.navbar = { size() {}, getElByPage: () => null };
   // The viewer drives its slides with the app's one Swiper.

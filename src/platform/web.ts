@@ -1,4 +1,4 @@
-import { whenIdle } from '../shell/idle';
+import { afterQueries } from '../shell/idle';
 import type { DeviceInfo, Platform, ShareOutcome } from './contract';
 
 const ID_KEY = 'marlune.device-id';
@@ -53,8 +53,8 @@ export function createWebPlatform(): Platform {
   return {
     kind: 'web',
     onDeviceReady(ready) {
-      // Like a phone's bridge, ready once the page has loaded; in idle time, so the first screen comes first.
-      const fire = () => whenIdle(() => ready(browserDevice()));
+      // Like a phone's bridge, ready once the page has loaded; after the first screen's queries, which come first.
+      const fire = () => afterQueries(() => ready(browserDevice()));
       if (document.readyState === 'complete') fire();
       else window.addEventListener('load', fire, { once: true });
     },

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeServer, ok } from '../test/fake-server';
 import { settle } from '../test/harness';
-import { action, encodeSegment, endpointUrl, query, setIndicator, setTransport } from './client';
+import {
+  action,
+  encodeSegment,
+  endpointUrl,
+  queriesSettled,
+  query,
+  setIndicator,
+  setTransport,
+} from './client';
 import type { Answer } from './envelope';
 
 let server: FakeServer;
@@ -77,6 +85,27 @@ describe('queries wait for one another app-wide', () => {
     await Promise.all([first, second]);
     expect(log).toEqual(['handled homeBanner, sent so far: homeBanner', 'handled propertyType']);
     expect(server.endpoints).toEqual(['homeBanner', 'propertyType']);
+  });
+
+  it("counts as settled only after a screen's chain of loaders, not in the gap between two of them", async () => {
+    server.on('homeBanner', { ...ok([]), delayMs: 150 }).on('propertyType', { ...ok([]), delayMs: 150 });
+    const log: string[] = [];
+    // As a page handler runs them: each loader an async function of its own, awaited in turn.
+    const banner = async () => {
+      await query('homeBanner', [], () => log.push('banner'));
+    };
+    const tiles = async () => {
+      await query('propertyType', [], () => log.push('tiles'));
+    };
+    const show = async () => {
+      await banner();
+      await tiles();
+    };
+    const loaders = Promise.resolve().then(show);
+    const settled = queriesSettled().then(() => log.push('settled'));
+    await settle(1000);
+    await Promise.all([loaders, settled]);
+    expect(log).toEqual(['banner', 'tiles', 'settled']);
   });
 
   it('a handler that throws does not stop later queries', async () => {

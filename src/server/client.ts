@@ -44,12 +44,16 @@ let transport: Transport = fetchTransport;
 let indicator: Indicator = { show() {}, hide() {} };
 let lane: Promise<unknown> = Promise.resolve();
 
-/** Resolves once no query is waiting or in flight. */
+/**
+ * Resolves once no query is waiting or in flight. A screen sends its next query as soon as the answer
+ * before it has been handled, so the lane counts as settled only when it stays empty past a task.
+ */
 export async function queriesSettled(): Promise<void> {
   let seen: Promise<unknown>;
   do {
     seen = lane;
     await seen;
+    await new Promise((r) => setTimeout(r, 0));
   } while (seen !== lane);
 }
 

@@ -1,5 +1,5 @@
 // What stays on screen around the pages: the tab bar, the side menu and the search sheet.
-import { getKit } from '../kit/app';
+import { getKit, loadKit } from '../kit/app';
 import { h, icon, icons } from '../kit/dom';
 import { getView } from './context';
 import { afterQueries } from './idle';
@@ -73,24 +73,29 @@ export function buildTabBar(): HTMLElement {
 
 let panel: { open(): void; close(): void } | null = null;
 let chromeRoot: HTMLElement | null = null;
+let chromeBuilt: Promise<void> | null = null;
 
-/** The side menu and search sheet are built when the app is idle, or at once when first asked for. */
+/** The side menu and search sheet are built once the first screen is up, or at once when asked for. */
 export function deferChrome(root: HTMLElement): void {
   chromeRoot = root;
-  afterQueries(ensureChrome);
+  chromeBuilt = null;
+  afterQueries(() => void ensureChrome());
 }
 
-export function ensureChrome(): void {
-  if (!chromeRoot) return;
-  const root = chromeRoot;
-  chromeRoot = null;
-  buildSideMenu(root);
-  buildSearchSheet(root);
+export function ensureChrome(): Promise<void> {
+  if (!chromeBuilt) {
+    const root = chromeRoot;
+    chromeBuilt = loadKit().then(() => {
+      if (!root) return;
+      buildSideMenu(root);
+      buildSearchSheet(root);
+    });
+  }
+  return chromeBuilt;
 }
 
 export function openSideMenu(): void {
-  ensureChrome();
-  panel?.open();
+  void ensureChrome().then(() => panel?.open());
 }
 
 export function buildSideMenu(root: HTMLElement): HTMLElement {
@@ -170,8 +175,7 @@ export const searchSheet: SearchSheet = {
   results: null,
   onKeyUp: null,
   open() {
-    ensureChrome();
-    sheet?.open();
+    void ensureChrome().then(() => sheet?.open());
   },
   close() {
     sheet?.close();

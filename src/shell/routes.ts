@@ -1,6 +1,7 @@
 // The route table, in matching order. Matching ignores letter case and the first match wins; the
 // catch-all comes last.
 import { page as homePage } from '../discovery/home';
+import { loadKit } from '../kit/app';
 import type { ProjectPageName } from '../project/kinds';
 import type { PageModule } from './view';
 
@@ -23,7 +24,9 @@ function entry(
   pageName: string | null,
   load: Loader | null,
 ) {
-  return { path, layout, name, pageName, load };
+  // Every page but the home page uses the kit's widgets, so it opens once the kit has loaded.
+  const withKit: Loader | null = load && layout !== 'Home' ? () => loadKit().then(load) : load;
+  return { path, layout, name, pageName, load: withKit };
 }
 
 // The first page of every start: in the start bundle, so it costs no round trip of its own.

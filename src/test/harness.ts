@@ -1,8 +1,10 @@
 // Boots the whole app in the test DOM with a fake phone bridge and a scripted server.
 import { vi } from 'vitest';
+import { loadKit } from '../kit/app';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
 import { setTransport } from '../server/client';
 import { startApp } from '../shell/app';
+import { ensureChrome } from '../shell/chrome';
 import { resetDevice } from '../shell/device';
 import { setSharedPhotos } from '../shell/photos';
 import type { MainView } from '../shell/view';
@@ -32,6 +34,9 @@ export async function boot(
   const platform = createFakePlatform(options.platform ?? { readyAfter: 'never' });
   const root = document.getElementById('app')!;
   const view = startApp(root, platform, { animate: false });
+  // What the browser does once the first screen is up, done at once so tests can use the kit.
+  await loadKit();
+  await ensureChrome();
   await settle();
   await view.settled();
   return { view, platform, server, root };
