@@ -39,9 +39,10 @@ export function pageFrame(options: FrameOptions, ...content: Node[]): HTMLElemen
     h(
       'div',
       { class: 'navbar-inner' },
-      h('div', { class: 'left' }, backButton(options.back ?? null)),
+      // An empty side would still show as one of the bar's glass buttons.
+      options.back ? h('div', { class: 'left' }, backButton(options.back)) : null,
       options.title ? h('div', { class: 'title' }, options.title) : null,
-      h('div', { class: 'right' }, options.right ?? null),
+      options.right ? h('div', { class: 'right' }, options.right) : null,
     ),
   );
   return h(
