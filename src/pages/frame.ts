@@ -39,10 +39,9 @@ export function pageFrame(options: FrameOptions, ...content: Node[]): HTMLElemen
     h(
       'div',
       { class: 'navbar-inner' },
-      // An empty side would still show as one of the bar's glass buttons.
-      options.back ? h('div', { class: 'left' }, backButton(options.back)) : null,
+      h('div', { class: 'left' }, backButton(options.back ?? null)),
       options.title ? h('div', { class: 'title' }, options.title) : null,
-      options.right ? h('div', { class: 'right' }, options.right) : null,
+      h('div', { class: 'right' }, options.right ?? null),
     ),
   );
   return h(
