@@ -108,7 +108,13 @@ describe('home screen in Chromium', () => {
           )
           .every((i) => i.complete),
       );
-      // After the loading indicator's 500 ms.
+      // After device-ready's details have gone out too, and the loading indicator's 500 ms after them.
+      await page.waitForFunction(() => {
+        const sent = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes('savePhoneDetails'));
+        return !!sent && performance.now() - sent.responseEnd > 600;
+      });
       await page.locator('.loading-indicator').waitFor({ state: 'hidden' });
       await page.screenshot({ path: resolve(import.meta.dirname, '../docs/home.png') });
     }
