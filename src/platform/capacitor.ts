@@ -1,5 +1,4 @@
 // The native implementation. Loaded only inside the native shell; each plugin loads on first use.
-import { Capacitor } from '@capacitor/core';
 import type { DeviceInfo, Platform, ShareOutcome } from './contract';
 
 async function readDevice(): Promise<DeviceInfo> {
@@ -77,5 +76,3 @@ export function createCapacitorPlatform(): Platform {
     },
   };
 }
-
-export const isNative = (): boolean => Capacitor.isNativePlatform();

@@ -5,6 +5,7 @@ import {
   action,
   encodeSegment,
   endpointUrl,
+  postRegistration,
   queriesSettled,
   query,
   setIndicator,
@@ -136,6 +137,19 @@ describe('the loading indicator is not counted', () => {
     server.on('getProjectList', ok([]));
     await query('getProjectList', ['abc'], () => null, { indicator: false });
     expect(indicator.shows).toBe(0);
+  });
+});
+
+describe('the push registration', () => {
+  it('posts a form to the web root and hands back the plain-text answer, with no indicator', async () => {
+    server.on('moapp/kapp/dyn/androidgcm.php', { body: '1' });
+    expect(await postRegistration({ uuid: 'dev 1', regId: 'a&b=c' })).toBe('1');
+    const rec = server.of('moapp/kapp/dyn/androidgcm.php')[0]!;
+    expect(rec.method).toBe('POST');
+    expect(rec.body).toEqual({ uuid: 'dev 1', regId: 'a&b=c' });
+    expect(indicator.shows).toBe(0);
+    server.on('moapp/kapp/dyn/androidgcm.php', { status: 500, body: '' });
+    expect(await postRegistration({ uuid: 'u', regId: 'r' })).toBeNull();
   });
 });
 

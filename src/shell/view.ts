@@ -36,10 +36,6 @@ export function onPage(pageName: string, event: PageEvent, handler: PageHandler)
   handlers.set(key, list);
 }
 
-export function clearPageHandlers(): void {
-  handlers.clear();
-}
-
 function runHandlers(page: Page, event: PageEvent): void {
   if (!page.pageName) return;
   for (const h of handlers.get(`${page.pageName}:${event}`) ?? []) {
