@@ -110,9 +110,9 @@ describe('home screen in Chromium', () => {
       );
       // After device-ready's details have gone out too, and the loading indicator's 500 ms after them.
       await page.waitForFunction(() => {
-        const sent = performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.includes('savePhoneDetails'));
+        const sent = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+          e.name.includes('savePhoneDetails'),
+        );
         return !!sent && performance.now() - sent.responseEnd > 600;
       });
       await page.locator('.loading-indicator').waitFor({ state: 'hidden' });
