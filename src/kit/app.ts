@@ -51,10 +51,17 @@ export function loadKit(): Promise<Kit> {
   if (!kitLoading) {
     const params = kitParams;
     if (!params) return Promise.reject(new Error('the UI kit is not prepared yet'));
-    kitLoading = import('./instance').then((m) => {
-      kit = m.makeKit(params);
-      return kit;
-    });
+    kitLoading = import('./instance').then(
+      (m) => {
+        kit = m.makeKit(params);
+        return kit;
+      },
+      (err) => {
+        // Without a connection the code may not arrive; the next use tries again.
+        kitLoading = null;
+        throw err;
+      },
+    );
   }
   return kitLoading;
 }
