@@ -103,6 +103,8 @@ export function useComponent(name: keyof typeof lazyComponents): Promise<void> {
           (mod as { default: unknown }).default,
         ),
     );
+    // A load that failed (no connection) is tried again on the next use.
+    p.catch(() => loaded.delete(name));
     loaded.set(name, p);
   }
   return p;

@@ -10,7 +10,11 @@ import type { SliderOptions } from './slider';
 
 let sliderKit: Promise<typeof import('./slider')> | null = null;
 const loadSliderKit = () => {
-  sliderKit ??= import('./slider');
+  sliderKit ??= import('./slider').catch((err) => {
+    // Tried again on the next rebuild.
+    sliderKit = null;
+    throw err;
+  });
   return sliderKit;
 };
 
