@@ -14,6 +14,7 @@ console.log();
 await benchLayout();
 for (const [file, name] of [
   ['./startup.ts', 'benchStartup'],
+  ['./walk.ts', 'benchWalk'],
   ['./server.ts', 'benchServer'],
 ] as const) {
   const run = await optional(file, name);

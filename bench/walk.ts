@@ -1,0 +1,84 @@
+// Memory after a long walk through the screens: pages opened on top of one another and left again by
+// their Back buttons, in headless Chromium against the reference server. Pages that leave the history
+// must be let go; pages that stay (below a fresh home screen that a Back button put in) keep their state.
+import { launch, phonePage } from '../e2e/support/browser';
+import { startReference } from '../e2e/support/reference';
+
+const ROUNDS = 10;
+
+export async function benchWalk(): Promise<void> {
+  const ref = await startReference();
+  const browser = await launch();
+  try {
+    const { context, page } = await phonePage(browser);
+    const cdp = await context.newCDPSession(page);
+    const featured = (await (
+      await fetch(`${ref.url}/api/public/index.php/orvani/featuredProject`)
+    ).json()) as {
+      data: Array<{ pc_id: unknown; ps_id: unknown; pl_id: unknown }>;
+    };
+    const routes: Record<number, string> = { 2: '/Homes/', 3: '/Office/', 4: '/Retails/', 6: '/Plots/' };
+    const projects = featured.data.map(
+      (p) => `${routes[Number(p.ps_id)]}?pid=${p.pc_id}&ps_id=${p.ps_id}&pl_id=${p.pl_id}`,
+    );
+    const walk = ['/Gallery/', '/AboutOrvani/', '/OrvaniDirect/', '/MyFavourites/', ...projects];
+    const idle = () =>
+      page.waitForFunction(() => !document.querySelector('.loading-indicator:not([hidden])'));
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const pages = await page.evaluate(() => document.querySelectorAll('.main-view > .page').length);
+      return { mb: usedSize / 1024 / 1024, pages };
+    };
+    const open = (url: string) =>
+      page.evaluate((u) => {
+        const a = document.createElement('a');
+        a.href = u;
+        document.querySelector('.main-view > .page:not([hidden]) .page-content')?.append(a);
+        a.click();
+        a.remove();
+      }, url);
+    await page.goto(`${ref.url}/`);
+    await page.locator('.home-page').waitFor();
+    await page.waitForTimeout(1500);
+    await idle();
+    const before = await heap();
+    let deepest = before;
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const url of walk) {
+        await open(url);
+        await page.waitForFunction(
+          (u) => document.querySelector('.main-view > .page:not([hidden])')?.getAttribute('data-url') === u,
+          url,
+        );
+        await idle();
+      }
+      if (round === 0) deepest = await heap();
+      // And back with the pages' own Back buttons, until a home screen (which has none) shows.
+      for (;;) {
+        const before = await page.evaluate(() => document.querySelectorAll('.main-view > .page').length);
+        const tapped = await page.evaluate(() => {
+          const back = document.querySelector<HTMLElement>('.main-view > .page:not([hidden]) .navbar a.back');
+          back?.click();
+          return !!back;
+        });
+        if (!tapped) break;
+        await page.waitForFunction((n) => document.querySelectorAll('.main-view > .page').length < n, before);
+      }
+      await idle();
+    }
+    const after = await heap();
+    console.log(
+      `## Memory after a walk (${ROUNDS} rounds of ${walk.length} pages, each round back to a home screen)`,
+    );
+    console.log(`start: ${before.mb.toFixed(1)} MB JS heap, ${before.pages} page`);
+    console.log(`after one round: ${deepest.mb.toFixed(1)} MB with ${deepest.pages} pages in the history`);
+    console.log(
+      `after ${ROUNDS} rounds: ${after.mb.toFixed(1)} MB with ${after.pages} pages in the history (${(after.mb - before.mb).toFixed(1)} MB above the start)`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await ref.stop();
+  }
+}
