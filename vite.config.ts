@@ -5,11 +5,16 @@ import { inlineFontsPlugin } from './build/inline-fonts';
 import { kitColorsPlugin } from './build/kit-colors';
 import { pageWideHasPlugin } from './build/page-wide-has';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) };
   return {
     base: './',
-    plugins: [kitColorsPlugin(), htmlPlugin(env), inlineFontsPlugin(), pageWideHasPlugin()],
+    plugins: [
+      kitColorsPlugin(),
+      htmlPlugin(env, command === 'serve'),
+      inlineFontsPlugin(),
+      pageWideHasPlugin(),
+    ],
     resolve: {
       // The kit's inner modules, which its package does not export, for a core without its router.
       alias: { 'framework7-internal': resolve(import.meta.dirname, 'node_modules/framework7') },

@@ -11,7 +11,7 @@ function origin(url: string | undefined): string | null {
   }
 }
 
-export function htmlPlugin(env: Record<string, string | undefined>): Plugin {
+export function htmlPlugin(env: Record<string, string | undefined>, dev = false): Plugin {
   return {
     name: 'marlune-html',
     transformIndexHtml(html) {
@@ -28,9 +28,13 @@ export function htmlPlugin(env: Record<string, string | undefined>): Plugin {
       const api = env.VITE_API_BASE ?? (live ? `${live}api/public/` : '/api/public/');
       const apiBase = api.endsWith('/') ? api : `${api}/`;
       const preload = `<link rel="preload" as="fetch" crossorigin="anonymous" href="${apiBase}index.php/orvani/homeBanner" />`;
-      return html
-        .replaceAll('%API_ORIGINS%', [...origins].join(' '))
-        .replace('%FIRST_QUERY_PRELOAD%', preload);
+      return (
+        html
+          .replaceAll('%API_ORIGINS%', [...origins].join(' '))
+          .replace('%FIRST_QUERY_PRELOAD%', preload)
+          // The dev server serves the kit's icon font inline; a build writes it out as a file.
+          .replace('%DEV_FONTS%', dev ? ' data:' : '')
+      );
     },
   };
 }
