@@ -1,20 +1,15 @@
 // The gallery: photos in columns that open the shared photo viewer, and videos in embedded players.
 import { h } from '../kit/dom';
-import { playerFrame } from '../kit/frames';
-import { renderGallery } from '../pages/Gallery';
+import { embeddedFrame } from '../kit/frames';
 import { assetUrl } from '../server/assets';
 import { query } from '../server/client';
+import { asText, fieldsOf, records } from '../server/values';
 import { myPhotoBrowserPopup, setSharedPhotos } from '../shell/photos';
-import { asText } from '../shell/text';
-import type { Page } from '../shell/view';
-import { part, records, screenModule } from './screen';
+import { part, screenModule } from '../shell/screen';
+import { type Page, pageState } from '../shell/view';
+import { renderGallery } from './gallery-layout';
 
-interface GalleryState {
-  /** The full-size images of the last successful load, in thumbnail order. */
-  photos?: string[];
-}
-
-const stateOf = (page: Page) => page.state as GalleryState;
+const stateOf = pageState((): { photos?: string[] } => ({}));
 
 function columns(v: unknown): unknown[][] {
   return Array.isArray(v) ? v.map((c) => (Array.isArray(c) ? c : [])) : [];
@@ -24,7 +19,7 @@ export function getImageGallery(page: Page): Promise<void> {
   const area = part(page, 'images');
   return query('imageGallery', [], (answer) => {
     if (answer.kind !== 'success') return;
-    const data = (answer.data ?? {}) as { timage?: unknown; mimage?: unknown };
+    const data = fieldsOf(answer.data);
     const thumbs = columns(data.timage);
     const full = columns(data.mimage);
     const photos: string[] = [];
@@ -70,7 +65,7 @@ export function getVideoLinks(page: Page): Promise<void> {
     area.replaceChildren();
     for (const rec of records(answer)) {
       const caption = asText(rec.v_caption);
-      const frame = playerFrame(`https://${asText(rec.v_title)}`, caption || 'Video');
+      const frame = embeddedFrame(`https://${asText(rec.v_title)}`, caption || 'Video', 'player');
       if (!frame) console.warn('video not embedded', rec.v_title);
       area.append(
         h(
@@ -106,7 +101,7 @@ function renderGalleryPage(page: Page): HTMLElement {
   return el;
 }
 
-export const page = screenModule('Gallery', renderGalleryPage, {
+export const galleryPage = screenModule('Gallery', renderGalleryPage, {
   init: (p) => getImageGallery(p),
   // A project page opened over the gallery fills the shared list with its own photos; coming back,
   // the thumbnails here must open this gallery's photos again. Nothing is requested.

@@ -2,19 +2,20 @@
 // region from its answer.
 import { carouselIn, clearSlides, rebuildCarousel, slide, takeDownCarousels } from '../kit/carousel';
 import { h } from '../kit/dom';
-import { renderHome } from '../pages/Home';
+import { checkAddress, isInAppRoute } from '../server/addresses';
 import { assetUrl } from '../server/assets';
 import { query } from '../server/client';
+import { projectAddress, searchAddress } from '../server/sections';
+import { asText, type Fields, records, sameNumber } from '../server/values';
 import { getNotiCount } from '../shell/badge';
-import { changePage, changeSearchLink } from '../shell/chrome';
 import { getView } from '../shell/context';
 import { isUuidKnown } from '../shell/device';
-import { checkAddress, isInAppRoute, openLink } from '../shell/links';
-import { asText, sameNumber } from '../shell/text';
+import { openLink } from '../shell/links';
+import { part, screenModule } from '../shell/screen';
+import { changePage, changeSearchLink } from '../shell/tabbar';
 import type { Page } from '../shell/view';
+import { renderHome } from './home-layout';
 import { regionLoadFailed, revealRegion } from './region';
-import { type Fields, part, records, screenModule } from './screen';
-import { projectAddress, searchAddress } from './sections';
 
 const HOME_ADDRESSES = ['/', '/Home/', '/home/'];
 const BANNER_ADVANCE_MS = 2000;
@@ -183,4 +184,4 @@ function renderHomePage(page: Page): HTMLElement {
   return el;
 }
 
-export const page = screenModule('Home', renderHomePage, { init: showHome, reinit: showHome });
+export const homePage = screenModule('Home', renderHomePage, { init: showHome, reinit: showHome });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeDevice } from '../platform/fake';
-import { imgUrl } from '../shell/settings';
+import { imgUrl } from '../settings';
 import { FakeServer, fail, ok, type Reply } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
 
@@ -273,7 +273,7 @@ describe('the favourites screen', () => {
     expect(toasts()).toEqual([FAILED]);
     await view.replace('/MyFavourites/');
     await settle();
-    expect(currentPage(view).querySelector('[data-region="favourites"]')!.children).toHaveLength(0);
+    expect(currentPage(view).querySelector('[data-part="favourites"]')!.children).toHaveLength(0);
   });
 
   it('Back leads to a fresh home screen', async () => {

@@ -1,8 +1,8 @@
 // Favourites live on the server under the device identifier; the app keeps no copy. The identifier 1
 // stands in for an absent one, app-wide from then on.
 import { notice, toast } from '../kit/messages';
-import { asNumber, rows, sameProject } from '../project/values';
 import { action } from '../server/client';
+import { asNumber, fieldsOf, rows, sameProject } from '../server/values';
 import { getView } from '../shell/context';
 import { uuidOrOne } from '../shell/device';
 import { type FlatValue, readRecord } from '../shell/store';
@@ -63,7 +63,7 @@ export function getProjectFav(pid: unknown, target: FavouriteTarget): void {
     {
       answer: (a) => {
         if (a.kind !== 'success') return;
-        const list = rows((a.data as { pdata?: unknown } | null)?.pdata);
+        const list = rows(fieldsOf(a.data).pdata);
         if (list.some((p) => sameProject(p.p_id, pid))) target.markFavourite();
       },
     },

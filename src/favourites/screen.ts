@@ -1,43 +1,26 @@
 // The favourites screen: one card per favourite, in the server's order, each leading to its project
 // page; a heart on the card removes it at once.
-import { h, icon, icons } from '../kit/dom';
+import { h } from '../kit/dom';
+import { filledHeart, icon, icons } from '../kit/icons';
 import { renderMarkup } from '../kit/markup';
-import { is, type Row, rows, text } from '../project/values';
 import { assetUrl } from '../server/assets';
-import { changePage } from '../shell/chrome';
-import { onPage, type Page } from '../shell/view';
+import { projectAddress } from '../server/sections';
+import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
+import { part, screenModule } from '../shell/screen';
+import { changePage } from '../shell/tabbar';
+import type { Page } from '../shell/view';
 import { type FavouritesScreen, getMyFavData, removeFromFvrt } from './favourites';
+import { renderFavourites } from './layout';
 
-const sectionRoutes: ReadonlyArray<[number, string]> = [
-  [2, '/Homes/'],
-  [3, '/Office/'],
-  [4, '/Retails/'],
-  [6, '/Plots/'],
-];
-
-/** The project page of a card, or null for a section the app has no page for. */
-export function cardLink(p: Row): string | null {
-  const route = sectionRoutes.find(([code]) => is(p.ps_id, code))?.[1];
-  if (!route) return null;
-  const q = (v: unknown) => encodeURIComponent(text(v));
-  return `${route}?pid=${q(p.pc_id)}&ps_id=${q(p.ps_id)}&pl_id=${q(p.pl_id)}`;
-}
-
-function heart(): SVGSVGElement {
-  const svg = icon(icons.heart);
-  svg.setAttribute('fill', 'currentColor');
-  return svg;
-}
-
-function card(p: Row, names: Record<string, unknown>): HTMLElement {
-  const link = cardLink(p);
-  const name = names[text(p.p_id)];
+function card(p: Fields, names: Fields): HTMLElement {
+  const link = projectAddress(p);
+  const name = names[asText(p.p_id)];
   const face = [
-    name === undefined || name === null ? null : h('h3', { class: 'fav-name' }, text(name).toUpperCase()),
+    name === undefined || name === null ? null : h('h3', { class: 'fav-name' }, asText(name).toUpperCase()),
     h('img', {
       class: 'fav-image',
       src: assetUrl('project/image', p.p_fwimg),
-      alt: text(name),
+      alt: asText(name),
       loading: 'lazy',
     }),
   ];
@@ -45,7 +28,7 @@ function card(p: Row, names: Record<string, unknown>): HTMLElement {
   renderMarkup(highlights, p.p_shighlight_content);
   return h(
     'div',
-    { class: 'card fav-card', 'data-pid': text(p.pc_id) },
+    { class: 'card fav-card', 'data-pid': asText(p.pc_id) },
     h(
       'div',
       { class: 'fav-face' },
@@ -62,7 +45,7 @@ function card(p: Row, names: Record<string, unknown>): HTMLElement {
             removeFromFvrt(p.pc_id, p.ps_id, p.pl_id);
           },
         },
-        heart(),
+        filledHeart(),
       ),
     ),
     h('div', { class: 'card-content card-content-padding' }, highlights),
@@ -71,13 +54,11 @@ function card(p: Row, names: Record<string, unknown>): HTMLElement {
 }
 
 export function favouritesScreen(page: Page): FavouritesScreen {
-  const list = () => page.el.querySelector<HTMLElement>('[data-region="favourites"]')!;
+  const list = () => part(page, 'favourites');
   return {
     showCards(data) {
-      const d = (typeof data === 'object' && data !== null ? data : {}) as Row;
-      const names = (
-        typeof d.projectName === 'object' && d.projectName !== null ? d.projectName : {}
-      ) as Record<string, unknown>;
+      const d = fieldsOf(data);
+      const names = mapOf(d.projectName);
       list().replaceChildren(...rows(d.pdata).map((p) => card(p, names)));
     },
     showEmpty() {
@@ -101,5 +82,4 @@ function show(page: Page): void {
   getMyFavData(favouritesScreen(page));
 }
 
-onPage('MyFavourites', 'init', show);
-onPage('MyFavourites', 'reinit', show);
+export const favouritesPage = screenModule('MyFavourites', renderFavourites, { init: show, reinit: show });

@@ -4,9 +4,9 @@
 //
 // The slider's code (a third of what the home page would otherwise load at start) comes on demand: the
 // styles lay slides out as the slider will, so the content stands in place before the slider is built.
-import { afterQueries } from '../shell/idle';
 import { h } from './dom';
-import type { SliderOptions } from './slider';
+import './carousel.css';
+import type { SliderOptions, Swiper } from './slider';
 
 let sliderKit: Promise<typeof import('./slider')> | null = null;
 const loadSliderKit = () => {
@@ -25,7 +25,38 @@ export interface Carousel {
   readonly pagination: HTMLElement | null;
 }
 
-export interface CarouselOptions extends Omit<SliderOptions, 'pagination'> {}
+export interface CarouselOptions extends Omit<SliderOptions, 'pagination' | 'thumbs'> {
+  /** A thumbnail strip that follows this carousel, built with it. */
+  thumbs?: { carousel: Carousel; options: CarouselOptions };
+}
+
+/** When a build may run: start-up hands in "once the screen's queries are answered and it is idle". */
+export type BuildScheduler = (task: () => void, withinMs: number) => void;
+
+let schedule: BuildScheduler = (task) => setTimeout(task, 0);
+
+export function setBuildScheduler(s: BuildScheduler): void {
+  schedule = s;
+}
+
+interface Build {
+  /** Bumped by every rebuild and take-down, so an older build that is still to come does nothing. */
+  ticket: number;
+  /** Builds at once, for a touch or focus that comes before the scheduled build. */
+  now?: () => void;
+  slider?: Swiper;
+}
+
+const builds = new WeakMap<HTMLElement, Build>();
+
+function buildOf(root: HTMLElement): Build {
+  let b = builds.get(root);
+  if (!b) {
+    b = { ticket: 0 };
+    builds.set(root, b);
+  }
+  return b;
+}
 
 /** The empty frame of a carousel, labelled for assistive technology. */
 export function carouselFrame(label: string, withPagination = false): Carousel {
@@ -40,8 +71,8 @@ export function carouselFrame(label: string, withPagination = false): Carousel {
   if (pagination) root.append(pagination);
   installFocusHandling(root);
   // A finger or pointer on a carousel whose slider is still to be built builds it before the gesture.
-  root.addEventListener('pointerdown', () => (root as Pending).buildNow?.(), { capture: true });
-  root.addEventListener('touchstart', () => (root as Pending).buildNow?.(), { capture: true, passive: true });
+  root.addEventListener('pointerdown', () => builds.get(root)?.now?.(), { capture: true });
+  root.addEventListener('touchstart', () => builds.get(root)?.now?.(), { capture: true, passive: true });
   // The slider's code is on its way while the screen's first answers come.
   void loadSliderKit();
   return { root, track, pagination };
@@ -57,34 +88,43 @@ export function clearSlides(c: Carousel): void {
   c.track.replaceChildren();
 }
 
-type Pending = HTMLElement & { buildTicket?: number; buildNow?: () => void };
-
 /**
  * Takes the slider down and builds it again over the slides now present, at the first slide. The
- * styles lay the slides out as the slider will, so the build waits for the slider's code and an idle
- * moment: measuring the slides then never holds up the screen's next request. A touch or focus on the
- * carousel builds it at once. A later rebuild asked for in the meantime replaces this one.
+ * styles lay the slides out as the slider will, so the build waits for the slider's code and the
+ * scheduler: measuring the slides then never holds up the screen's next request. A touch or focus on
+ * the carousel builds it at once. A later rebuild asked for in the meantime replaces this one.
  */
 export function rebuildCarousel(c: Carousel, options: CarouselOptions = {}): void {
   const slides = [...c.track.children] as HTMLElement[];
   slides.forEach((s, i) => {
     s.setAttribute('aria-label', `${i + 1} of ${slides.length}`);
   });
-  const root = c.root as Pending;
-  const ticket = (root.buildTicket ?? 0) + 1;
-  root.buildTicket = ticket;
+  const b = buildOf(c.root);
+  const ticket = ++b.ticket;
   void loadSliderKit().then((kit) => {
     const build = () => {
-      if (root.buildTicket !== ticket) return;
-      root.buildTicket = ticket + 1;
-      root.buildNow = undefined;
-      const swiper = kit.buildSlider(c.root, { ...options, pagination: c.pagination ?? undefined });
+      if (b.ticket !== ticket) return;
+      b.ticket++;
+      b.now = undefined;
+      const { thumbs, ...own } = options;
+      let strip: Swiper | undefined;
+      if (thumbs) {
+        const t = buildOf(thumbs.carousel.root);
+        t.ticket++;
+        t.slider = strip = kit.buildSlider(thumbs.carousel.root, thumbs.options as SliderOptions);
+      }
+      const swiper = kit.buildSlider(c.root, {
+        ...own,
+        pagination: c.pagination ?? undefined,
+        thumbs: strip,
+      });
+      b.slider = swiper;
       // Focus that came in before the slider keeps its slide in view.
       const focused = document.activeElement?.closest('.swiper-slide');
       if (focused && c.track.contains(focused)) swiper.slideTo(slides.indexOf(focused as HTMLElement), 0);
     };
-    root.buildNow = build;
-    afterQueries(build, IDLE_LIMIT_MS);
+    b.now = build;
+    schedule(build, IDLE_LIMIT_MS);
   });
 }
 
@@ -93,26 +133,22 @@ const IDLE_LIMIT_MS = 1000;
 
 /** Takes down every slider inside `container`, and any build still to come, for a page that leaves. */
 export function takeDownCarousels(container: ParentNode): void {
-  for (const root of container.querySelectorAll<Pending & WithSwiper>('.swiper')) {
-    root.buildTicket = (root.buildTicket ?? 0) + 1;
-    root.swiper?.destroy(true, true);
+  for (const root of container.querySelectorAll<HTMLElement>('.swiper')) {
+    const b = builds.get(root);
+    if (!b) continue;
+    b.ticket++;
+    b.now = undefined;
+    b.slider?.destroy(true, true);
+    b.slider = undefined;
   }
 }
 
-type WithSwiper = HTMLElement & {
-  swiper?: {
-    slideTo(i: number): void;
-    destroy(deleteInstance: boolean, cleanStyles: boolean): void;
-    autoplay?: { running: boolean; stop(): void; start(): void };
-  };
-};
-
-function installFocusHandling(root: WithSwiper): void {
+function installFocusHandling(root: HTMLElement): void {
   let held = false;
   root.addEventListener('focusin', (e) => {
-    (root as Pending).buildNow?.();
+    builds.get(root)?.now?.();
     const s = (e.target as Element).closest('.swiper-slide');
-    const sw = root.swiper;
+    const sw = builds.get(root)?.slider;
     // Focusing a slide outside the frame scrolls the frame natively; the slider moves instead.
     root.scrollLeft = 0;
     if (!s || !sw) return;
@@ -124,7 +160,7 @@ function installFocusHandling(root: WithSwiper): void {
   });
   root.addEventListener('focusout', (e) => {
     if (root.contains(e.relatedTarget as Node | null)) return;
-    if (held) root.swiper?.autoplay?.start();
+    if (held) builds.get(root)?.slider?.autoplay?.start();
     held = false;
   });
 }

@@ -1,7 +1,7 @@
 // The one way server markup reaches the screen: sanitised, so scripts never run and links and frames
 // go only where the app allows.
 import DOMPurify from 'dompurify';
-import { isInAppRoute } from '../shell/links';
+import { isAllowedLink, isEmbeddable, isInAppRoute } from '../server/addresses';
 
 const purifier = DOMPurify(window);
 
@@ -15,23 +15,11 @@ function parsed(href: string): URL | null {
   }
 }
 
-function allowedLink(href: string): boolean {
-  const h = href.trim();
-  if (isInAppRoute(h)) return true;
-  const url = parsed(h);
-  return !!url && (url.protocol === 'https:' || url.protocol === 'tel:');
-}
-
-function allowedFrame(src: string): boolean {
-  const url = parsed(src.trim());
-  return !!url && url.protocol === 'https:' && url.username === '' && url.password === '';
-}
-
 purifier.addHook('uponSanitizeElement', (node, data) => {
   if (data.tagName === 'iframe') {
     const el = node as Element;
     const src = el.getAttribute('src') ?? '';
-    if (!allowedFrame(src)) el.parentNode?.removeChild(el);
+    if (!isEmbeddable(src)) el.parentNode?.removeChild(el);
   }
 });
 
@@ -39,7 +27,7 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   const el = node as Element;
   if (el.tagName === 'A') {
     const href = el.getAttribute('href');
-    if (href !== null && !allowedLink(href)) el.removeAttribute('href');
+    if (href !== null && !isAllowedLink(href)) el.removeAttribute('href');
     if (el.hasAttribute('href') && !isInAppRoute(el.getAttribute('href')!.trim())) {
       el.setAttribute('rel', 'noopener noreferrer');
       el.setAttribute('target', '_blank');

@@ -1,5 +1,5 @@
 import type { Platform } from './contract';
-import { createWebPlatform } from './web';
+import { createWebPlatform, type WebOptions } from './web';
 
 export type { DeviceInfo, Platform, PushNotice, PushReports, ShareOutcome } from './contract';
 
@@ -9,10 +9,10 @@ export function inNativeShell(w: Window = window): boolean {
   return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
 }
 
-export async function loadPlatform(): Promise<Platform> {
+export async function loadPlatform(web: WebOptions = {}): Promise<Platform> {
   if (inNativeShell()) {
     const { createCapacitorPlatform } = await import('./capacitor');
     return createCapacitorPlatform();
   }
-  return createWebPlatform();
+  return createWebPlatform(web);
 }

@@ -1,4 +1,3 @@
-import { afterQueries } from '../shell/idle';
 import type { DeviceInfo, Platform, ShareOutcome } from './contract';
 
 const ID_KEY = 'marlune.device-id';
@@ -49,12 +48,18 @@ export function browserDevice(nav: Navigator = navigator): DeviceInfo {
   return info;
 }
 
-export function createWebPlatform(): Platform {
+export interface WebOptions {
+  /** When device-ready may be reported after the page has loaded: start-up hands in "after the first screen's queries". */
+  deferReady?: (task: () => void) => void;
+}
+
+export function createWebPlatform(options: WebOptions = {}): Platform {
+  const defer = options.deferReady ?? ((task: () => void) => void setTimeout(task, 0));
   return {
     kind: 'web',
     onDeviceReady(ready) {
-      // Like a phone's bridge, ready once the page has loaded; after the first screen's queries, which come first.
-      const fire = () => afterQueries(() => ready(browserDevice()));
+      // Like a phone's bridge, ready once the page has loaded.
+      const fire = () => defer(() => ready(browserDevice()));
       if (document.readyState === 'complete') fire();
       else window.addEventListener('load', fire, { once: true });
     },

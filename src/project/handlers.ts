@@ -1,36 +1,24 @@
-// The page handlers of the eight project pages and their loaders.
-
+// The page modules of the eight project pages: their loaders and page handlers.
 import { getProjectFav } from '../favourites/favourites';
 import { loadAccordion } from '../kit/accordion';
-import { projectLayout } from '../pages/Project';
 import { query } from '../server/client';
 import { getNotiCount } from '../shell/badge';
 import { isUuidKnown } from '../shell/device';
+import { findPart, screenModule } from '../shell/screen';
 import { storeRecord } from '../shell/store';
-import { onPage, type Page, type PageModule } from '../shell/view';
+import { type Page, type PageModule, pageState } from '../shell/view';
 import { kinds, type ProjectKind, type ProjectPageName } from './kinds';
-import { activateTab, clearTabMarks, fillProject, installTabs, region, takeDownSliders } from './screen';
-import {
-  clearSheetMarks,
-  ensureSheetElement,
-  favouriteTarget,
-  openActionSheet,
-  setUpActionSheet,
-} from './sheet';
+import { renderProject } from './layout';
+import { activateTab, clearTabMarks, fillProject, installTabs, takeDownSliders } from './screen';
+import { clearSheetMarks, favouriteTarget, openActionSheet, setUpActionSheet } from './sheet';
 import { readProjectAnswer } from './values';
 import './project.css';
 
-async function loadProject(
-  page: Page,
-  kind: ProjectKind,
-  pid: string,
-  ps_id: string,
-  pl_id: string,
-): Promise<void> {
+async function loadProject(page: Page, kind: ProjectKind, key: Record<string, string>): Promise<void> {
   clearSheetMarks(page);
   // Office and retail pages mark "Highlights" only once an answer has come.
   if (kind.residential) activateTab(page, 'highlights');
-  await query(kind.endpoint, [pid, ps_id, pl_id], (answer) => {
+  await query(kind.endpoint, [key.pid ?? '', key.ps_id ?? '', key.pl_id ?? ''], (answer) => {
     if (answer.kind !== 'success') return;
     const project = readProjectAnswer(answer.data);
     if (!project) return;
@@ -39,15 +27,6 @@ async function loadProject(
   });
 }
 
-export const getProjectData = (page: Page, pid: string, ps_id: string, pl_id: string) =>
-  loadProject(page, kinds.Homes, pid, ps_id, pl_id);
-export const getPlotData = (page: Page, pid: string, ps_id: string, pl_id: string) =>
-  loadProject(page, kinds.Plots, pid, ps_id, pl_id);
-export const getOfficeData = (page: Page, pid: string, ps_id: string, pl_id: string) =>
-  loadProject(page, kinds.Office, pid, ps_id, pl_id);
-export const getRetailData = (page: Page, pid: string, ps_id: string, pl_id: string) =>
-  loadProject(page, kinds.Retails, pid, ps_id, pl_id);
-
 /** The project key as the address gave it; a parameter the address lacks is left out. */
 function projectKey(page: Page): Record<string, string> {
   const key: Record<string, string> = {};
@@ -55,42 +34,54 @@ function projectKey(page: Page): Record<string, string> {
   return key;
 }
 
-async function projectHandler(page: Page, kind: ProjectKind): Promise<void> {
-  clearTabMarks(page);
-  if (kind.badge === 'every' && isUuidKnown()) getNotiCount();
-  const key = projectKey(page);
-  storeRecord('app-clickedProject', key);
-  await loadProject(page, kind, key.pid ?? '', key.ps_id ?? '', key.pl_id ?? '');
-  setUpActionSheet(page);
-}
+const wiring = pageState(() => ({ wired: false }));
 
+/** What a page instance needs once, before its first handler run. */
 function setUpPage(page: Page): void {
-  if (page.state.wired) return;
-  page.state.wired = true;
+  const w = wiring(page);
+  if (w.wired) return;
+  w.wired = true;
   installTabs(page);
-  ensureSheetElement(page);
-  region(page, 'more')?.addEventListener('click', (e) => {
+  findPart(page, 'more')?.addEventListener('click', (e) => {
     e.preventDefault();
     openActionSheet(page);
   });
   page.onRemove(() => takeDownSliders(page));
 }
 
-for (const kind of Object.values(kinds)) {
-  const run = (page: Page) => {
+function handlerOf(kind: ProjectKind) {
+  return async (page: Page): Promise<void> => {
     setUpPage(page);
-    return projectHandler(page, kind);
+    clearTabMarks(page);
+    if (kind.badge === 'every' && isUuidKnown()) getNotiCount();
+    const key = projectKey(page);
+    storeRecord('app-clickedProject', key);
+    await loadProject(page, kind, key);
+    setUpActionSheet(page);
   };
-  onPage(kind.pageName, 'init', run);
-  if (kind.reinit) onPage(kind.pageName, 'reinit', run);
-  if (kind.badge === 'first')
-    onPage(kind.pageName, 'init', () => {
-      if (isUuidKnown()) getNotiCount();
-    });
 }
 
-/** The layouts, with the kit's accordion loaded before a project page first renders. */
+function moduleOf(kind: ProjectKind): PageModule {
+  const run = handlerOf(kind);
+  const init = (page: Page) => {
+    if (kind.badge === 'first' && isUuidKnown()) getNotiCount();
+    return run(page);
+  };
+  return screenModule(kind.pageName, () => renderProject(kind), {
+    init,
+    reinit: kind.reinit ? run : undefined,
+  });
+}
+
+const modules = new Map<ProjectPageName, PageModule>();
+
+/** The page module of a project page, with the kit's accordion loaded before its first page renders. */
 export async function projectPage(name: ProjectPageName): Promise<PageModule> {
   await loadAccordion();
-  return projectLayout(name);
+  let mod = modules.get(name);
+  if (!mod) {
+    mod = moduleOf(kinds[name]);
+    modules.set(name, mod);
+  }
+  return mod;
 }

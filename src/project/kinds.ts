@@ -1,9 +1,9 @@
 // What sets the four sections' project pages and their plain and `new` variants apart. One screen
 // serves them all.
 
-import type { BackTarget } from '../pages/frame';
 import type { AssetFolder } from '../server/assets';
 import type { QueryEndpoint } from '../server/endpoints';
+import type { BackTarget } from '../shell/frame';
 
 export type ProjectPageName =
   'Homes' | 'Homesnew' | 'Plots' | 'Plotsnew' | 'Office' | 'Officenew' | 'Retails' | 'Retailsnew';

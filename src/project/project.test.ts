@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeDevice } from '../platform/fake';
+import { imgUrl, settings } from '../settings';
 import { gimggal, myPhotoBrowserPopup } from '../shell/photos';
-import { imgUrl, settings } from '../shell/settings';
 import { readRecord } from '../shell/store';
 import { FakeServer, ok, type Reply } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
@@ -145,7 +145,7 @@ describe('project pages: the screen', () => {
     expect(q<HTMLImageElement>(el, '.project-logo')!.src).toBe(`${imgUrl}/project/logo/aster.png`);
     expect(shownTabs(el)).toEqual(['Highlights', 'Amenities', 'Location', 'Paperwork', 'Contact us']);
     expect(markedTabs(el)).toEqual(['Highlights']);
-    expect(q(el, '[data-region="highlights"]')!.innerHTML).toBe('<p>Sea <b>views</b></p>');
+    expect(q(el, '[data-part="highlights"]')!.innerHTML).toBe('<p>Sea <b>views</b></p>');
 
     tap(q(el, '.project-tab[data-tab="amenities"]'));
     expect(shownPanes(el)).toEqual(['amenities']);
@@ -270,12 +270,12 @@ describe('project pages: the screen', () => {
       'Gallery',
       'Contact us',
     ]);
-    expect(q(el, '[data-region="clients"]')!.textContent).toBe('Acme Corp');
+    expect(q(el, '[data-part="clients"]')!.textContent).toBe('Acme Corp');
     expect(q(el, '.sold-out, .typology-table, .project-emailimg')).toBeNull();
 
     const hidden = await openProject('/Retails/?pid=4&ps_id=4&pl_id=1', answer({ p_cltabstatus: 0 }));
     expect(shownTabs(hidden.el)).not.toContain('Our Clients');
-    expect(q(hidden.el, '[data-region="clients"]')!.textContent).toBe('Acme Corp');
+    expect(q(hidden.el, '[data-part="clients"]')!.textContent).toBe('Acme Corp');
   });
 
   it('gallery: one tile per name, the shared list holds exactly those, a tile opens its photo of this page', async () => {

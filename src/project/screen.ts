@@ -1,22 +1,21 @@
 // Filling a project page from the project answer. Everything it touches lives under the page's own
 // element or its own state, so pages kept in the history never affect one another.
-import { h, icon } from '../kit/dom';
+import { carouselIn, rebuildCarousel, slide, takeDownCarousels } from '../kit/carousel';
+import { h } from '../kit/dom';
+import { embeddedFrame } from '../kit/frames';
+import { icon, icons } from '../kit/icons';
 import { renderMarkup } from '../kit/markup';
-import { buildSlider, destroySlider } from '../kit/slider';
+import { type AddressKind, projectChatUrl, projectTelUrl } from '../server/addresses';
 import { assetUrl } from '../server/assets';
+import { asText, commaList, type Fields, sameNumber } from '../server/values';
 import { openExternal, openLink } from '../shell/links';
 import { myPhotoBrowserPopup, setSharedPhotos } from '../shell/photos';
-import { settings } from '../shell/settings';
-import type { Page } from '../shell/view';
-import { projectIcons } from './icons';
+import { findPart } from '../shell/screen';
+import { type Page, pageState } from '../shell/view';
 import phoneIcon from './img/phone.svg';
 import whatsappIcon from './img/whatsapp.svg';
 import { documentRows, type ProjectKind, type TabName, tabs } from './kinds';
-import { commaList, is, isSoldOut, type ProjectAnswer, type Row, text } from './values';
-
-export function region<T extends HTMLElement = HTMLElement>(page: Page, name: string): T | null {
-  return page.el.querySelector<T>(`[data-region="${name}"]`);
-}
+import { isSoldOut, type ProjectAnswer } from './values';
 
 /** The tab bar's mark and this page's tab marks; other pages in the history keep theirs. */
 export function clearTabMarks(page: Page): void {
@@ -45,9 +44,9 @@ export function installTabs(page: Page): void {
 }
 
 /** Shows each tab button whose flag is 1; a shown button stays shown. */
-export function showFlaggedTabs(page: Page, kind: ProjectKind, project: Row): void {
+export function showFlaggedTabs(page: Page, kind: ProjectKind, project: Fields): void {
   for (const t of tabs) {
-    if (!t.flag || !is(project[t.flag], 1)) continue;
+    if (!t.flag || !sameNumber(project[t.flag], 1)) continue;
     // Office and retail answers carry no unit types, so their Typology button would open nothing.
     if (t.name === 'typology' && !kind.residential) continue;
     const b = page.el.querySelector<HTMLElement>(`.project-tab[data-tab="${t.name}"]`);
@@ -55,7 +54,7 @@ export function showFlaggedTabs(page: Page, kind: ProjectKind, project: Row): vo
   }
 }
 
-function externalLink(label: string, address: string, kind: 'tel' | 'whatsapp' | 'browser'): HTMLElement {
+function externalLink(label: string, address: string, kind: AddressKind): HTMLElement {
   return h(
     'a',
     {
@@ -71,57 +70,26 @@ function externalLink(label: string, address: string, kind: 'tel' | 'whatsapp' |
   );
 }
 
-function telAddress(phone: string): string {
-  return `tel:+91${phone}`;
-}
-
-function chatAddress(number: string): string {
-  // The plus sign stays as it is: the chat service reads the number with it.
-  return `https://${settings.whatsappHost}/send?phone=+91${encodeURIComponent(number)}&text=Hi,%20I%20am%20an%20existing%20client%20of%20Orvani%20Group`;
-}
-
-/** Only an https page without credentials is embedded. */
-export function frameAddress(address: string): string | null {
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === 'https:' && !url.username && !url.password ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
-function fillLocation(page: Page, project: Row): void {
-  const map = region(page, 'map');
-  const direction = region(page, 'direction');
+function fillLocation(page: Page, project: Fields): void {
+  const map = findPart(page, 'map');
+  const direction = findPart(page, 'direction');
   if (!map || !direction) return;
-  const src = frameAddress(text(project.p_gmap));
-  map.replaceChildren(
-    src
-      ? h('iframe', {
-          src,
-          title: 'Location',
-          loading: 'lazy',
-          referrerpolicy: 'no-referrer',
-          sandbox: 'allow-scripts allow-same-origin allow-popups',
-          allowfullscreen: true,
-        })
-      : '',
-  );
-  const dir = text(project.p_gmapdir);
+  map.replaceChildren(embeddedFrame(asText(project.p_gmap).trim(), 'Location', 'map') ?? '');
+  const dir = asText(project.p_gmapdir);
   direction.hidden = false;
   direction.onclick = (e) => {
     e.preventDefault();
-    openLink(dir, 1);
+    openLink(dir);
   };
 }
 
-function fillDocuments(page: Page, project: Row): void {
+function fillDocuments(page: Page, project: Fields): void {
   for (const d of documentRows) {
     const row = page.el.querySelector<HTMLElement>(`.accordion-item[data-row="${d.name}"]`);
     const body = row?.querySelector<HTMLElement>('.accordion-body');
     if (!row || !body) continue;
     const status = project[d.status];
-    if (d.file && is(status, 1)) {
+    if (d.file && sameNumber(status, 1)) {
       const url = assetUrl(d.file.folder, project[d.file.field]);
       body.replaceChildren(
         h(
@@ -137,34 +105,34 @@ function fillDocuments(page: Page, project: Row): void {
               openExternal(url, 'browser');
             },
           },
-          icon(projectIcons.download),
+          icon(icons.download),
           h('span', null, 'Download'),
         ),
       );
       row.hidden = false;
-    } else if (is(status, 2)) {
+    } else if (sameNumber(status, 2)) {
       renderMarkup(body, project[d.content]);
       row.hidden = false;
     }
   }
 }
 
-function fillTypology(page: Page, project: Row, typology: Row[]): void {
-  const table = region(page, 'typology-table');
-  const body = region(page, 'typology');
-  const soldOut = region(page, 'sold-out');
+function fillTypology(page: Page, project: Fields, typology: Fields[]): void {
+  const table = findPart(page, 'typology-table');
+  const body = findPart(page, 'typology');
+  const soldOut = findPart(page, 'sold-out');
   if (!table || !body || !soldOut) return;
   const sold = isSoldOut(project.p_tsoldstatus);
   table.hidden = sold;
   soldOut.hidden = !sold;
   if (sold) return;
   body.replaceChildren(
-    ...typology.map((t) => h('tr', null, h('td', null, text(t.s_ftype)), h('td', null, text(t.s_size)))),
+    ...typology.map((t) => h('tr', null, h('td', null, asText(t.s_ftype)), h('td', null, asText(t.s_size)))),
   );
 }
 
-function fillSalesOffices(page: Page, offices: Row[]): void {
-  region(page, 'offices')?.replaceChildren(
+function fillSalesOffices(page: Page, offices: Fields[]): void {
+  findPart(page, 'offices')?.replaceChildren(
     ...offices.map((o) =>
       h(
         'li',
@@ -175,12 +143,12 @@ function fillSalesOffices(page: Page, offices: Row[]): void {
           h(
             'div',
             { class: 'item-inner' },
-            h('div', { class: 'item-title-row' }, h('div', { class: 'item-title' }, text(o.pl_name))),
+            h('div', { class: 'item-title-row' }, h('div', { class: 'item-title' }, asText(o.pl_name))),
             h(
               'div',
               { class: 'sales-office' },
-              h('img', { src: assetUrl('salesoffice', o.sof_img), alt: text(o.pl_name), loading: 'lazy' }),
-              h('div', { class: 'item-text' }, text(o.sof_name), h('br'), text(o.sof_add)),
+              h('img', { src: assetUrl('salesoffice', o.sof_img), alt: asText(o.pl_name), loading: 'lazy' }),
+              h('div', { class: 'item-text' }, asText(o.sof_name), h('br'), asText(o.sof_add)),
             ),
           ),
         ),
@@ -189,12 +157,12 @@ function fillSalesOffices(page: Page, offices: Row[]): void {
   );
 }
 
-function fillContacts(page: Page, kind: ProjectKind, details: Row | null): void {
+function fillContacts(page: Page, kind: ProjectKind, details: Fields | null): void {
   if (!details) return;
-  const phone = text(details.p_phone);
-  const wh = text(details.p_wh_sno);
-  const chat = chatAddress(wh);
-  const tel = telAddress(phone);
+  const phone = asText(details.p_phone);
+  const wh = asText(details.p_wh_sno);
+  const chat = projectChatUrl(wh);
+  const tel = projectTelUrl(phone);
   const entry = (img: HTMLElement, title: string, ...subtitle: Array<Node | string>) =>
     h(
       'li',
@@ -216,7 +184,7 @@ function fillContacts(page: Page, kind: ProjectKind, details: Row | null): void 
     a.append(h('img', { src, alt, width: 44, height: 44 }));
     return a;
   };
-  region(page, 'contact')?.replaceChildren(
+  findPart(page, 'contact')?.replaceChildren(
     entry(
       iconLink(whatsappIcon, 'Whatsapp', chat, 'whatsapp'),
       'WhatsApp',
@@ -234,22 +202,20 @@ function fillContacts(page: Page, kind: ProjectKind, details: Row | null): void 
       externalLink(kind.phoneBlank ? `+91 ${phone}` : `+91${phone}`, tel, 'tel'),
     ),
   );
-  region(page, 'site-visit')?.replaceChildren(
+  findPart(page, 'site-visit')?.replaceChildren(
     'To schedule a meeting or site visit, please call ORVANI DIRECT:',
     externalLink(`+91 ${phone}`, tel, 'tel'),
   );
 }
 
 /** The page's own gallery; the shared list is refilled from it when a tile is tapped. */
-function galleryOf(page: Page): string[] {
-  return (page.state.gallery as string[] | undefined) ?? [];
-}
+const galleryOf = pageState((): { photos: string[] } => ({ photos: [] }));
 
-function fillGallery(page: Page, project: Row): void {
+function fillGallery(page: Page, project: Fields): void {
   const photos = commaList(project.p_gallery).map((f) => assetUrl('projectgallery', f));
-  page.state.gallery = photos;
+  galleryOf(page).photos = photos;
   setSharedPhotos(photos);
-  region(page, 'gallery')?.replaceChildren(
+  findPart(page, 'gallery')?.replaceChildren(
     ...photos.map((src, i) =>
       h(
         'a',
@@ -259,7 +225,7 @@ function fillGallery(page: Page, project: Row): void {
           onclick: (e: Event) => {
             e.preventDefault();
             // Another page may have filled the shared list since; show this page's photos.
-            setSharedPhotos(galleryOf(page));
+            setSharedPhotos(galleryOf(page).photos);
             void myPhotoBrowserPopup.open(i);
           },
         },
@@ -269,27 +235,27 @@ function fillGallery(page: Page, project: Row): void {
   );
 }
 
-function fillSliders(page: Page, project: Row): void {
-  const main = page.el.querySelector<HTMLElement>('.project-slider');
-  const thumbs = page.el.querySelector<HTMLElement>('.project-thumbs');
-  if (!main || !thumbs) return;
-  destroySlider(main);
-  destroySlider(thumbs);
+/** The header slider and its thumbnail strip, three to a view, that moves it. */
+function fillSliders(page: Page, project: Fields): void {
+  const main = findPart(page, 'slider');
+  const strip = findPart(page, 'thumbs');
+  if (!main || !strip) return;
   const images = commaList(project.p_himg).map((f) => assetUrl('projectgallery', f));
-  const slides = () => images.map((src) => h('div', { class: 'swiper-slide' }, h('img', { src, alt: '' })));
-  main.querySelector('.swiper-wrapper')!.replaceChildren(...slides());
-  thumbs.querySelector('.swiper-wrapper')!.replaceChildren(...slides());
-  const strip = buildSlider(thumbs, {
-    slidesPerView: 3,
+  const photos = carouselIn(main);
+  const thumbs = carouselIn(strip);
+  photos.track.replaceChildren(...images.map((src) => slide(h('img', { src, alt: '' }))));
+  thumbs.track.replaceChildren(...images.map((src) => slide(h('img', { src, alt: '' }))));
+  rebuildCarousel(photos, {
     spaceBetween: 16,
-    freeMode: true,
-    watchSlidesProgress: true,
+    thumbs: {
+      carousel: thumbs,
+      options: { slidesPerView: 3, spaceBetween: 16, freeMode: true, watchSlidesProgress: true },
+    },
   });
-  buildSlider(main, { spaceBetween: 16, thumbs: strip });
 }
 
 export function takeDownSliders(page: Page): void {
-  for (const el of page.el.querySelectorAll<HTMLElement>('.swiper')) destroySlider(el);
+  takeDownCarousels(page.el);
 }
 
 /** Steps after a successful answer, in order; whatever a step does not touch keeps its state. */
@@ -297,14 +263,14 @@ export function fillProject(page: Page, kind: ProjectKind, answer: ProjectAnswer
   const { project } = answer;
   showFlaggedTabs(page, kind, project);
   if (!kind.residential) activateTab(page, 'highlights');
-  const highlights = region(page, 'highlights');
+  const highlights = findPart(page, 'highlights');
   if (highlights) renderMarkup(highlights, project.p_highlight_content);
-  const title = region(page, 'title');
-  if (title) title.textContent = text(project.pc_id).toUpperCase();
-  const amenities = region(page, 'amenities');
+  const title = findPart(page, 'title');
+  if (title) title.textContent = asText(project.pc_id).toUpperCase();
+  const amenities = findPart(page, 'amenities');
   if (amenities) renderMarkup(amenities, project.p_amenities_content);
   if (!kind.residential) {
-    const clients = region(page, 'clients');
+    const clients = findPart(page, 'clients');
     if (clients) renderMarkup(clients, project.p_clients_content);
   }
   fillLocation(page, project);
@@ -314,14 +280,14 @@ export function fillProject(page: Page, kind: ProjectKind, answer: ProjectAnswer
   fillGallery(page, project);
   fillContacts(page, kind, answer.details);
   fillSliders(page, project);
-  const logo = region<HTMLImageElement>(page, 'logo');
+  const logo = findPart<HTMLImageElement>(page, 'logo');
   if (logo) {
     logo.src = assetUrl('project/logo', project.p_logo);
-    logo.alt = text(project.pc_id);
+    logo.alt = asText(project.pc_id);
     logo.hidden = false;
   }
-  const email = text(project.p_emailimg);
-  const emailRegion = region(page, 'emailimg');
+  const email = asText(project.p_emailimg);
+  const emailRegion = findPart(page, 'emailimg');
   if (kind.residential && email !== '' && emailRegion) {
     emailRegion.replaceChildren(
       h('img', { src: assetUrl('project/emailimg', email), alt: '', loading: 'lazy' }),

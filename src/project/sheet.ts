@@ -2,16 +2,15 @@
 // Its element, marks and favourite state belong to one page instance.
 
 import { addToFvrt, type FavouriteTarget } from '../favourites/favourites';
-import { type BottomSheet, createBottomSheet } from '../kit/actionsheet';
-import { icon } from '../kit/dom';
+import { filledHeart } from '../kit/icons';
 import { notice } from '../kit/messages';
-import { renderActionSheet } from '../pages/Project';
+import { type BottomSheet, createBottomSheet } from '../kit/sheet';
+import { settings } from '../settings';
 import { getView } from '../shell/context';
 import { openShareModal } from '../shell/links';
-import { settings } from '../shell/settings';
-import type { Page } from '../shell/view';
-import { projectIcons } from './icons';
+import { type Page, pageState } from '../shell/view';
 import type { SheetItem } from './kinds';
+import { renderActionSheet } from './layout';
 
 interface SheetState {
   el: HTMLElement;
@@ -19,19 +18,15 @@ interface SheetState {
   favourite: boolean;
 }
 
-function state(page: Page): SheetState {
-  let s = page.state.actions as SheetState | undefined;
-  if (!s) {
-    s = { el: renderActionSheet(), sheet: null, favourite: false };
-    page.state.actions = s;
-    wire(page, s);
-    page.onRemove(() => {
-      s!.sheet?.destroy();
-      s!.el.remove();
-    });
-  }
+const state = pageState((page): SheetState => {
+  const s: SheetState = { el: renderActionSheet(), sheet: null, favourite: false };
+  wire(page, s);
+  page.onRemove(() => {
+    s.sheet?.destroy();
+    s.el.remove();
+  });
   return s;
-}
+});
 
 function item(page: Page, name: SheetItem): HTMLElement | null {
   return state(page).el.querySelector<HTMLElement>(`[data-item="${name}"]`);
@@ -47,10 +42,6 @@ function markItem(page: Page, name: SheetItem): void {
   item(page, name)?.classList.add('sheet-item-marked');
 }
 
-export function isFavourite(page: Page): boolean {
-  return state(page).favourite;
-}
-
 /** The favourite state lasts for the rest of the page instance's life. */
 export function markFavourite(page: Page): void {
   const s = state(page);
@@ -60,9 +51,7 @@ export function markFavourite(page: Page): void {
   const slot = el?.querySelector('.sheet-item-icon');
   if (!el || !slot) return;
   el.classList.add('sheet-item-favourite');
-  const heart = icon(projectIcons.heart);
-  heart.setAttribute('fill', 'currentColor');
-  slot.replaceChildren(heart);
+  slot.replaceChildren(filledHeart());
 }
 
 export function favouriteTarget(page: Page): FavouriteTarget {
@@ -86,7 +75,7 @@ function wire(page: Page, s: SheetState): void {
     s.sheet?.close();
     switch (el.dataset.item as SheetItem) {
       case 'share':
-        openShareModal(el, 'Marlune', settings.storeUrl);
+        openShareModal('Marlune', settings.storeUrl);
         break;
       case 'direct':
         void getView().open('/OrvaniDirect/');
@@ -108,11 +97,6 @@ function wire(page: Page, s: SheetState): void {
         break;
     }
   });
-}
-
-/** Creates the element (marks and favourite state can change before the sheet is set up). */
-export function ensureSheetElement(page: Page): void {
-  state(page);
 }
 
 /** Sets up the sheet once per page instance; the more button opens it from then on. */

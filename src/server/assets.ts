@@ -1,4 +1,4 @@
-import { imgUrl } from '../shell/settings';
+import { imgUrl } from '../settings';
 
 export type AssetFolder =
   | 'banner'

@@ -1,6 +1,6 @@
 // How the app talks to the developer's server. Queries wait for one another app-wide: each is answered
 // and handled before the next goes out. Actions go out at once; their handlers run when answers come.
-import { glbURl, LiveURL, settings } from '../shell/settings';
+import { glbURl, LiveURL, settings } from '../settings';
 import { type ActionBody, type ActionEndpoint, type QueryEndpoint, REGISTRATION_PATH } from './endpoints';
 import { type Answer, type Envelope, toAnswer } from './envelope';
 
@@ -64,9 +64,6 @@ export function setIndicator(i: Indicator): void {
   indicator = i;
 }
 
-export function showIndicator(): void {
-  indicator.show();
-}
 /** The indicator is not counted: any hide hides it, even while other requests still wait. */
 export function hideIndicatorAfter(ms: number = HIDE_DELAY_MS): void {
   setTimeout(() => indicator.hide(), ms);

@@ -2,8 +2,8 @@
 import { action } from '../server/client';
 import { getUuid } from './device';
 
-/** Refreshes the badge. Callers pass the identifier; it is ignored in favour of the app-wide one. */
-export function getNotiCount(_uuid?: unknown): void {
+/** Refreshes the badge with the app-wide identifier, once it is known. */
+export function getNotiCount(): void {
   const uuid = getUuid();
   if (uuid === undefined) return;
   void action(

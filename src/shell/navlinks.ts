@@ -1,6 +1,7 @@
 // Links inside pages (fixed ones and those in server markup): in-app routes open in the main view,
 // everything else goes through the gate to the system.
-import { isInAppRoute, openExternal } from './links';
+import { isInAppRoute } from '../server/addresses';
+import { openExternal } from './links';
 import type { MainView } from './view';
 
 export function installLinkHandling(view: MainView): void {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { checkAddress, whatsappChatUrl } from '../server/addresses';
+import { check_space } from '../server/values';
 import { ok } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
 import { getNotiCount } from './badge';
-import { searchSheet } from './chrome';
 import { uuidOrOne } from './device';
-import { checkAddress, whatsappChatUrl } from './links';
+import { searchSheet } from './searchsheet';
 import { backerror } from './startup';
 import { readRecord, storeRecord } from './store';
-import { check_space } from './text';
 
 const dialogText = () => document.querySelector('.dialog.modal-in .dialog-text')?.textContent ?? null;
 const noticeText = () => document.querySelector('.notification .notification-text')?.textContent ?? null;
@@ -66,7 +66,7 @@ describe('the unread badge', () => {
     expect(dots()).toEqual([true, true]);
     uuidOrOne();
     server.once('getNotiCount', { body: { success: 'false' } });
-    getNotiCount('ignored');
+    getNotiCount();
     await settle();
     expect(dots()).toEqual([false, false]);
     server.once('getNotiCount', { status: 500 });

@@ -3,10 +3,10 @@
 import { confirmDialog, notice } from '../kit/messages';
 import type { DeviceInfo, Platform, PushReports } from '../platform/contract';
 import { action } from '../server/client';
+import { settings } from '../settings';
 import { getNotiCount } from './badge';
 import { getView } from './context';
 import { deviceRecord, fillDeviceRecord, isUuidKnown } from './device';
-import { settings } from './settings';
 
 export const DEVICE_DETAILS_DELAY_MS = 5000;
 export const SPLASH_DELAY_MS = 3000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { h } from '../kit/dom';
-import { matchRoute, type RouteEntry, routes } from './routes';
-import { MainView, onPage, type Page, type PageModule } from './view';
+import { routes } from '../routes';
+import { MainView, matchRoute, onPage, type Page, type PageModule, pageState, type RouteEntry } from './view';
 
 describe('route matching', () => {
   it('has every entry of the table, the catch-all last', () => {
@@ -27,12 +27,14 @@ describe('route matching', () => {
     ['/nowhere/', null, null],
     ['/Homes', null, null],
   ])('%s → page %s (route %s)', (path, pageName, name) => {
-    const r = matchRoute(path);
+    const r = matchRoute(path, routes);
     expect(r.pageName).toBe(pageName);
     expect(r.name).toBe(name);
     if (name === null) expect(r.layout).toBe('404');
   });
 });
+
+const scrollOf = pageState(() => ({ y: 0 }));
 
 // A small table of counting pages, so navigation can be watched without the screens.
 function testTable(): RouteEntry[] {
@@ -82,7 +84,7 @@ describe('the main view', () => {
     void view.open('/');
     void view.open('/A/?x=1');
     await flush();
-    view.current!.state.scroll = 120;
+    scrollOf(view.current!).y = 120;
     view.current!.el.append(h('input', { value: 'typed' }));
     const pageA = view.current!;
     void view.open('/B/');
@@ -95,7 +97,8 @@ describe('the main view', () => {
     void view.back();
     await flush();
     expect(view.current).toBe(pageA);
-    expect(view.current!.state.scroll).toBe(120);
+    expect(scrollOf(view.current!).y).toBe(120);
+    expect(scrollOf(view.history[0]!).y).toBe(0);
     expect(view.current!.el.querySelector('input')!.value).toBe('typed');
     expect(view.current!.query).toEqual({ x: '1' });
     expect(pageA.el.hidden).toBe(false);

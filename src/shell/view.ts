@@ -1,6 +1,28 @@
 // The main view: a stack of page instances, each with its element, its address and its own state, all
-// kept while the page is in the history (hidden when not current).
-import { matchRoute, type RouteEntry, routes } from './routes';
+// kept while the page is in the history (hidden when not current). The route table it opens pages
+// from is the app's (`src/routes.ts`), handed to it at start-up.
+
+export interface RouteEntry {
+  path: string;
+  layout: string | null;
+  name: string | null;
+  pageName: string | null;
+  load: (() => Promise<PageModule>) | null;
+}
+
+/**
+ * The first entry whose path equals the address's path, ignoring case. Entries whose layout the app
+ * does not have are skipped, so their addresses reach the not-found page, the catch-all "(.*)" that
+ * comes last.
+ */
+export function matchRoute(path: string, table: readonly RouteEntry[]): RouteEntry {
+  const p = path.toLowerCase();
+  for (const r of table) {
+    if (r.path === '(.*)') return r;
+    if (r.load && r.path.toLowerCase() === p) return r;
+  }
+  return table[table.length - 1]!;
+}
 
 export interface PageModule {
   /** Builds the page's element: its layout and fixed texts. */
@@ -20,10 +42,24 @@ export interface Page {
   readonly query: Readonly<Record<string, string>>;
   readonly route: RouteEntry;
   readonly pageName: string | null;
-  /** Anything the page's screen keeps for this instance. */
-  readonly state: Record<string, unknown>;
   /** Called when the page leaves the history. */
   onRemove(cb: () => void): void;
+}
+
+/**
+ * What a screen keeps for each of its page instances, typed: `const stateOf = pageState(() => ({…}))`
+ * once per screen, then `stateOf(page)` gives that page's own record, made on first use.
+ */
+export function pageState<T>(init: (page: Page) => T): (page: Page) => T {
+  const states = new WeakMap<Page, T>();
+  return (page) => {
+    let s = states.get(page);
+    if (s === undefined) {
+      s = init(page);
+      states.set(page, s);
+    }
+    return s;
+  };
 }
 
 const handlers = new Map<string, PageHandler[]>();
@@ -67,8 +103,9 @@ export class MainView {
   private ops: Promise<void> = Promise.resolve();
   private readonly table: readonly RouteEntry[];
   private readonly listeners = new Set<(page: Page) => void>();
+  private readonly removers = new WeakMap<Page, Array<() => void>>();
 
-  constructor(el: HTMLElement, table: readonly RouteEntry[] = routes) {
+  constructor(el: HTMLElement, table: readonly RouteEntry[]) {
     this.el = el;
     this.table = table;
     this.el.classList.add('view-main');
@@ -163,15 +200,14 @@ export class MainView {
       query,
       route,
       pageName: route.pageName,
-      state: {},
       onRemove: (cb) => removers.push(cb),
     };
+    this.removers.set(page, removers);
     const el = mod.render(page);
     (page as { el: HTMLElement }).el = el;
     el.classList.add('page');
     el.dataset.page = route.layout ?? '';
     el.dataset.url = url;
-    (el as HTMLElement & { __removers?: Array<() => void> }).__removers = removers;
     return page;
   }
 
@@ -194,7 +230,7 @@ export class MainView {
   }
 
   private remove(page: Page): void {
-    for (const cb of (page.el as HTMLElement & { __removers?: Array<() => void> }).__removers ?? []) {
+    for (const cb of this.removers.get(page) ?? []) {
       try {
         cb();
       } catch (err) {

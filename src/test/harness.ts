@@ -2,6 +2,7 @@
 import { vi } from 'vitest';
 import { loadKit } from '../kit/app';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
+import { routes } from '../routes';
 import { setTransport } from '../server/client';
 import { startApp } from '../shell/app';
 import { ensureChrome } from '../shell/chrome';
@@ -33,7 +34,7 @@ export async function boot(
   setTransport(server.transport);
   const platform = createFakePlatform(options.platform ?? { readyAfter: 'never' });
   const root = document.getElementById('app')!;
-  const view = startApp(root, platform, { animate: false });
+  const view = startApp(root, platform, { routes, animate: false });
   // What the browser does once the first screen is up, done at once so tests can use the kit.
   await loadKit();
   await ensureChrome();

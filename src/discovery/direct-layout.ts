@@ -1,7 +1,7 @@
 // The direct-contact page's layout: one content block that the server's fragment fills.
 import { h } from '../kit/dom';
-import { pageFrame } from './frame';
-import '../discovery/discovery.css';
+import { pageFrame } from '../shell/frame';
+import './discovery.css';
 
 export function renderOrvaniDirect(): HTMLElement {
   return pageFrame(

@@ -1,18 +1,11 @@
 // The layout shared by every project page: header row, tab strip, the eight tab contents, the email
 // image, the more button and the action sheet. The section's kind decides which regions it has.
 import { accordionList, accordionRow } from '../kit/accordion';
-import { h, icon } from '../kit/dom';
-import { projectIcons } from '../project/icons';
-import {
-  documentRows,
-  kinds,
-  type ProjectKind,
-  type ProjectPageName,
-  type SheetItem,
-  tabs,
-} from '../project/kinds';
-import type { Page, PageModule } from '../shell/view';
-import { pageFrame } from './frame';
+import { carouselFrame } from '../kit/carousel';
+import { h } from '../kit/dom';
+import { type IconName, icon, icons } from '../kit/icons';
+import { pageFrame } from '../shell/frame';
+import { documentRows, type ProjectKind, type SheetItem, tabs } from './kinds';
 
 function pane(name: string, ...children: Node[]): HTMLElement {
   const el = h('section', { class: 'project-pane', 'data-pane': name, role: 'tabpanel' }, ...children);
@@ -20,8 +13,10 @@ function pane(name: string, ...children: Node[]): HTMLElement {
   return el;
 }
 
-function slider(cls: string): HTMLElement {
-  return h('div', { class: `swiper ${cls}` }, h('div', { class: 'swiper-wrapper' }));
+function slider(cls: string, part: string, label: string): HTMLElement {
+  const { root } = carouselFrame(label);
+  root.classList.add(cls);
+  return h('div', { 'data-part': part }, root);
 }
 
 function renderPanes(kind: ProjectKind): HTMLElement {
@@ -33,11 +28,11 @@ function renderPanes(kind: ProjectKind): HTMLElement {
           { class: 'card project-card' },
           h(
             'table',
-            { class: 'typology-table', 'data-region': 'typology-table' },
+            { class: 'typology-table', 'data-part': 'typology-table' },
             h('thead', null, h('tr', null, h('th', null, 'Unit Type'), h('th', null, 'Size'))),
-            h('tbody', { 'data-region': 'typology' }),
+            h('tbody', { 'data-part': 'typology' }),
           ),
-          h('p', { class: 'sold-out', 'data-region': 'sold-out', hidden: true }, 'Sold Out'),
+          h('p', { class: 'sold-out', 'data-part': 'sold-out', hidden: true }, 'Sold Out'),
         ),
       )
     : null;
@@ -51,51 +46,56 @@ function renderPanes(kind: ProjectKind): HTMLElement {
     { class: 'project-panes' },
     pane(
       'highlights',
-      h('div', { class: 'project-slider-wrap' }, slider('project-slider'), slider('project-thumbs')),
-      h('div', { class: 'block markup', 'data-region': 'highlights' }),
+      h(
+        'div',
+        { class: 'project-slider-wrap' },
+        slider('project-slider', 'slider', 'Project photos'),
+        slider('project-thumbs', 'thumbs', 'Project photo thumbnails'),
+      ),
+      h('div', { class: 'block markup', 'data-part': 'highlights' }),
     ),
-    pane('amenities', h('div', { class: 'block markup', 'data-region': 'amenities' })),
+    pane('amenities', h('div', { class: 'block markup', 'data-part': 'amenities' })),
     pane(
       'location',
       h(
         'div',
         { class: 'card map-card' },
-        h('div', { class: 'map-frame', 'data-region': 'map' }),
+        h('div', { class: 'map-frame', 'data-part': 'map' }),
         h(
           'a',
           {
             href: '#',
             class: 'direction-button',
-            'data-region': 'direction',
+            'data-part': 'direction',
             'aria-label': 'Direction',
             hidden: true,
           },
-          icon(projectIcons.directions),
+          icon(icons.directions),
         ),
       ),
     ),
     typology,
-    pane('clients', h('div', { class: 'block markup', 'data-region': 'clients' })),
+    pane('clients', h('div', { class: 'block markup', 'data-part': 'clients' })),
     pane('paperwork', accordionList(...documents)),
-    pane('gallery', h('div', { class: 'gallery-grid', 'data-region': 'gallery' })),
+    pane('gallery', h('div', { class: 'gallery-grid', 'data-part': 'gallery' })),
     pane(
       'contact',
-      h('div', { class: 'list media-list inset contact-list' }, h('ul', { 'data-region': 'contact' })),
+      h('div', { class: 'list media-list inset contact-list' }, h('ul', { 'data-part': 'contact' })),
       h('h2', { class: 'block-title' }, 'Sales Offices'),
-      h('div', { class: 'list media-list inset sales-offices' }, h('ul', { 'data-region': 'offices' })),
+      h('div', { class: 'list media-list inset sales-offices' }, h('ul', { 'data-part': 'offices' })),
       h('h2', { class: 'block-title' }, 'Site Visit/Meeting'),
-      h('p', { class: 'block site-visit', 'data-region': 'site-visit' }),
+      h('p', { class: 'block site-visit', 'data-part': 'site-visit' }),
     ),
   );
 }
 
-const sheetItems: ReadonlyArray<{ name: SheetItem; label: string[]; icon: string }> = [
-  { name: 'share', label: ['Share'], icon: projectIcons.share },
-  { name: 'direct', label: ['Orvani Direct'], icon: projectIcons.direct },
-  { name: 'favourite', label: ['Add to', 'favourites'], icon: projectIcons.favouriteAdd },
-  { name: 'telemeet', label: ['Book a', 'telemeet'], icon: projectIcons.telemeet },
-  { name: 'enquiry', label: ['Enquiry'], icon: projectIcons.enquiry },
-  { name: 'proposal', label: ['Generate', 'Proposal'], icon: projectIcons.proposal },
+const sheetItems: ReadonlyArray<{ name: SheetItem; label: string[]; icon: IconName }> = [
+  { name: 'share', label: ['Share'], icon: 'share' },
+  { name: 'direct', label: ['Orvani Direct'], icon: 'phone' },
+  { name: 'favourite', label: ['Add to', 'favourites'], icon: 'favouriteAdd' },
+  { name: 'telemeet', label: ['Book a', 'telemeet'], icon: 'telemeet' },
+  { name: 'enquiry', label: ['Enquiry'], icon: 'enquiry' },
+  { name: 'proposal', label: ['Generate', 'Proposal'], icon: 'proposal' },
 ];
 
 /** The action sheet: two rows of three, each an icon over its label. */
@@ -104,7 +104,7 @@ export function renderActionSheet(): HTMLElement {
     h(
       'a',
       { href: '#', class: 'sheet-item', 'data-item': it.name, role: 'button' },
-      h('span', { class: 'sheet-item-icon' }, icon(it.icon)),
+      h('span', { class: 'sheet-item-icon' }, icon(icons[it.icon])),
       h(
         'span',
         { class: 'sheet-item-label' },
@@ -123,7 +123,7 @@ export function renderActionSheet(): HTMLElement {
   );
 }
 
-export function renderProject(kind: ProjectKind, _page: Page): HTMLElement {
+export function renderProject(kind: ProjectKind): HTMLElement {
   const tabStrip = h(
     'div',
     { class: 'project-tabs', role: 'tablist' },
@@ -140,11 +140,11 @@ export function renderProject(kind: ProjectKind, _page: Page): HTMLElement {
   const header = h(
     'div',
     { class: 'project-header' },
-    h('h1', { class: 'project-title', 'data-region': 'title' }),
-    h('img', { class: 'project-logo', 'data-region': 'logo', alt: '', hidden: true }),
+    h('h1', { class: 'project-title', 'data-part': 'title' }),
+    h('img', { class: 'project-logo', 'data-part': 'logo', alt: '', hidden: true }),
   );
   const emailImage = kind.residential
-    ? h('div', { class: 'project-emailimg', 'data-region': 'emailimg', hidden: true })
+    ? h('div', { class: 'project-emailimg', 'data-part': 'emailimg', hidden: true })
     : null;
   const el = pageFrame(
     { back: kind.back, className: `project-page project-${kind.endpoint}` },
@@ -156,14 +156,9 @@ export function renderProject(kind: ProjectKind, _page: Page): HTMLElement {
   el.append(
     h(
       'a',
-      { href: '#', class: 'project-more', 'data-region': 'more', 'aria-label': 'More', role: 'button' },
-      icon(projectIcons.more),
+      { href: '#', class: 'project-more', 'data-part': 'more', 'aria-label': 'More', role: 'button' },
+      icon(icons.more),
     ),
   );
   return el;
-}
-
-export function projectLayout(name: ProjectPageName): PageModule {
-  const kind = kinds[name];
-  return { render: (page) => renderProject(kind, page) };
 }

@@ -1,6 +1,7 @@
 // The frame every page shares: a top bar with an optional Back button and title, and the content.
-import { h, icon, icons } from '../kit/dom';
-import { getView } from '../shell/context';
+import { h } from '../kit/dom';
+import { icon, icons } from '../kit/icons';
+import { getView } from './context';
 
 export type BackTarget = 'back' | { to: string } | null;
 

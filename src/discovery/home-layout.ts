@@ -1,12 +1,14 @@
 // The home page's layout: top bar with menu, logo and bell, then the banner slider and the three
 // headed regions (tiles, featured projects, what's new), all empty until their loads fill them.
-import { headedRegion } from '../discovery/region';
 import logo from '../img/logo.svg';
 import { carouselFrame } from '../kit/carousel';
-import { h, icon, icons } from '../kit/dom';
-import { changePage, openSideMenu } from '../shell/chrome';
+import { h } from '../kit/dom';
+import { icon, icons } from '../kit/icons';
+import { openSideMenu } from '../shell/chrome';
 import { getView } from '../shell/context';
-import '../discovery/discovery.css';
+import { changePage } from '../shell/tabbar';
+import { headedRegion } from './region';
+import './discovery.css';
 
 function navLink(label: string, className: string, onTap: () => void, ...content: Node[]): HTMLElement {
   return h(

@@ -1,7 +1,7 @@
 // The gallery's layout: a segmented control over the image area and the video area, both empty.
 import { h } from '../kit/dom';
-import { pageFrame } from './frame';
-import '../discovery/discovery.css';
+import { pageFrame } from '../shell/frame';
+import './discovery.css';
 
 function segment(label: string, part: string, panel: string, chosen: boolean): HTMLElement {
   return h(

@@ -2,8 +2,8 @@
 
 import placeholder from '../img/about-placeholder.svg';
 import { h } from '../kit/dom';
-import { pageFrame } from './frame';
-import '../discovery/discovery.css';
+import { pageFrame } from '../shell/frame';
+import './discovery.css';
 
 export const ABOUT_ALT = 'About Orvani';
 

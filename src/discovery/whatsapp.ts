@@ -1,19 +1,12 @@
 // The WhatsApp support page: fixed contact details from the app's configuration, no server, no links
 // but the Back button.
-import { salesOffices } from '../discovery/offices';
-import { h, icon } from '../kit/dom';
-import { settings } from '../shell/settings';
-import type { PageModule } from '../shell/view';
-import { pageFrame } from './frame';
-import '../discovery/discovery.css';
-
-const glyphs = {
-  whatsapp:
-    'M4 20l1.2-4.2A8.2 8.2 0 1 1 8.3 19Z|M9 8.5c0 3.3 3.2 6.5 6.5 6.5l1-1.6-2-1-1 .9a4.6 4.6 0 0 1-2.3-2.3l.9-1-1-2Z',
-  phone:
-    'M6.6 3.5h2.6l1.4 4-2 1.3a11 11 0 0 0 6.6 6.6l1.3-2 4 1.4v2.6a1.6 1.6 0 0 1-1.7 1.6A16.6 16.6 0 0 1 5 5.2a1.6 1.6 0 0 1 1.6-1.7Z',
-  visit: 'M4.5 6.5h15v13h-15Z|M4.5 10.5h15|M8.5 4v4|M15.5 4v4|M9 15l2 2 4-4',
-} as const;
+import { h } from '../kit/dom';
+import { icon, icons } from '../kit/icons';
+import { settings } from '../settings';
+import { pageFrame } from '../shell/frame';
+import { screenModule } from '../shell/screen';
+import { salesOffices } from './offices';
+import './discovery.css';
 
 function contactRow(
   kind: 'whatsapp' | 'phone',
@@ -25,7 +18,7 @@ function contactRow(
   return h(
     'li',
     { class: 'contact-row' },
-    h('span', { class: `contact-icon contact-icon-${kind}` }, icon(glyphs[kind])),
+    h('span', { class: `contact-icon contact-icon-${kind}` }, icon(icons[kind])),
     h(
       'div',
       { class: 'contact-text' },
@@ -72,7 +65,7 @@ export function renderWhatsAppSupport(): HTMLElement {
       h(
         'div',
         { class: 'site-visit' },
-        h('span', { class: 'site-visit-icon' }, icon(glyphs.visit)),
+        h('span', { class: 'site-visit-icon' }, icon(icons.visit)),
         h(
           'p',
           null,
@@ -86,5 +79,5 @@ export function renderWhatsAppSupport(): HTMLElement {
   );
 }
 
-const page: PageModule = { render: renderWhatsAppSupport };
-export default page;
+// No handlers: nothing on this page comes from the server.
+export const whatsAppSupportPage = screenModule(null, renderWhatsAppSupport);

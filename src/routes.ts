@@ -1,19 +1,10 @@
-// The route table, in matching order. Matching ignores letter case and the first match wins; the
-// catch-all comes last.
-import { page as homePage } from '../discovery/home';
-import { loadKit } from '../kit/app';
-import type { ProjectPageName } from '../project/kinds';
-import type { PageModule } from './view';
-
-export interface RouteEntry {
-  path: string;
-  layout: string | null;
-  name: string | null;
-  pageName: string | null;
-  load: (() => Promise<PageModule>) | null;
-}
-
-const empty = (title: string) => () => import('../pages/pending').then((m) => m.pendingPage(title));
+// The route table, in matching order, and what composes the app: which screen answers which address.
+// Matching ignores letter case and the first match wins; the catch-all comes last. Every screen but
+// the home screen loads its code when its page first opens.
+import { homePage } from './discovery/home';
+import { loadKit } from './kit/app';
+import type { ProjectPageName } from './project/kinds';
+import type { PageModule, RouteEntry } from './shell/view';
 
 type Loader = () => Promise<PageModule>;
 
@@ -23,7 +14,7 @@ function entry(
   name: string | null,
   pageName: string | null,
   load: Loader | null,
-) {
+): RouteEntry {
   // Every page but the home page uses the kit's widgets, so it opens once the kit has loaded.
   const withKit: Loader | null = load && layout !== 'Home' ? () => loadKit().then(load) : load;
   return { path, layout, name, pageName, load: withKit };
@@ -31,14 +22,23 @@ function entry(
 
 // The first page of every start: in the start bundle, so it costs no round trip of its own.
 const home: Loader = () => Promise.resolve(homePage);
+const shellPages = () => import('./shell/pages');
+const empty =
+  (title: string): Loader =>
+  () =>
+    shellPages().then((m) => m.pendingPage(title));
+const placeholder =
+  (title: string): Loader =>
+  () =>
+    shellPages().then((m) => m.placeholderPage(title));
 function project(name: ProjectPageName): Loader {
-  return () => import('../project/handlers').then((m) => m.projectPage(name));
+  return () => import('./project/handlers').then((m) => m.projectPage(name));
 }
 const homes: Loader = project('Homes');
 const office: Loader = project('Office');
 const retails: Loader = project('Retails');
-const favourites: Loader = () => import('../favourites/page').then((m) => m.page);
-const share: Loader = () => import('../pages/placeholder').then((m) => m.placeholderPage('Share This App'));
+const favourites: Loader = () => import('./favourites/screen').then((m) => m.favouritesPage);
+const share: Loader = placeholder('Share This App');
 
 // biome-ignore format: the table reads best one entry a line
 export const routes: RouteEntry[] = [
@@ -68,30 +68,15 @@ export const routes: RouteEntry[] = [
   entry('/Office/', 'Office', 'Office', 'Office', office),
   entry('/Retails/', 'Retails', 'Retails', 'Retails', retails),
   entry('/HomesProject/', null, 'HomesProject', null, null),
-  entry('/MyAccount/', 'MyAccount', 'MyAccount', null, () =>
-    import('../pages/placeholder').then((m) => m.placeholderPage('My Account')),
-  ),
-  entry('/OrvaniDirect/', 'OrvaniDirect', 'OrvaniDirect', 'OrvaniDirect', () => import('../discovery/about').then((m) => m.directPage)),
+  entry('/MyAccount/', 'MyAccount', 'MyAccount', null, placeholder('My Account')),
+  entry('/OrvaniDirect/', 'OrvaniDirect', 'OrvaniDirect', 'OrvaniDirect', () => import('./discovery/direct').then((m) => m.directPage)),
   entry('/SharethisAPP/', 'SharethisAPP', 'SharethisAPP', null, share),
   entry('/MyFavourites/', 'MyFavourites', 'MyFavourites', 'MyFavourites', favourites),
   entry('/BookaTelemeet/', 'BookaTelemeet', 'BookaTelemeet', 'BookaTelemeet', empty('Book a Telemeet')),
   entry('/Enquiry/', 'Enquiry', 'Enquiry', 'Enquiry', empty('Enquiry')),
-  entry('/WhatsAppSupport/', 'WhatsAppSupport', 'WhatsAppSupport', null, () => import('../pages/WhatsAppSupport').then((m) => m.default)),
-  entry('/AboutOrvani/', 'AboutOrvani', 'AboutOrvani', 'AboutOrvani', () => import('../discovery/about').then((m) => m.aboutPage)),
+  entry('/WhatsAppSupport/', 'WhatsAppSupport', 'WhatsAppSupport', null, () => import('./discovery/whatsapp').then((m) => m.whatsAppSupportPage)),
+  entry('/AboutOrvani/', 'AboutOrvani', 'AboutOrvani', 'AboutOrvani', () => import('./discovery/about').then((m) => m.aboutPage)),
   entry('/SharethisAPP/', 'SharethisAPP', 'SharethisAPP', null, share),
-  entry('/Gallery/', 'Gallery', 'Gallery', 'Gallery', () => import('../discovery/gallery').then((m) => m.page)),
-  entry('(.*)', '404', null, null, () => import('../pages/NotFound').then((m) => m.default)),
+  entry('/Gallery/', 'Gallery', 'Gallery', 'Gallery', () => import('./discovery/gallery').then((m) => m.galleryPage)),
+  entry('(.*)', '404', null, null, () => shellPages().then((m) => m.notFoundPage)),
 ];
-
-/**
- * The first entry whose path equals the address's path, ignoring case. Entries whose layout the app
- * does not have are skipped, so their addresses reach the not-found page.
- */
-export function matchRoute(path: string, table: readonly RouteEntry[] = routes): RouteEntry {
-  const p = path.toLowerCase();
-  for (const r of table) {
-    if (r.path === '(.*)') return r;
-    if (r.load && r.path.toLowerCase() === p) return r;
-  }
-  return table[table.length - 1]!;
-}

@@ -1,5 +1,5 @@
-// A sheet that rises from the bottom over a dimmed backdrop and closes when swiped down or when the
-// backdrop is tapped.
+// Sheets that rise from the bottom over a dimmed backdrop and close when swiped down, when the
+// backdrop is tapped or on Escape: the search sheet and the project pages' action sheets.
 import { getKit } from './app';
 
 export interface BottomSheet {
@@ -10,7 +10,14 @@ export interface BottomSheet {
   destroy(): void;
 }
 
-export function createBottomSheet(el: HTMLElement): BottomSheet {
+export interface BottomSheetEvents {
+  onOpen?(): void;
+  /** Every close, whatever its cause. */
+  onClose?(): void;
+}
+
+/** Makes `el` a bottom sheet, placed in the app's root. Needs the kit's code (see `loadKit`). */
+export function createBottomSheet(el: HTMLElement, events: BottomSheetEvents = {}): BottomSheet {
   const kit = getKit();
   el.classList.add('sheet-modal');
   (kit.el as HTMLElement).appendChild(el);
@@ -20,6 +27,10 @@ export function createBottomSheet(el: HTMLElement): BottomSheet {
     swipeToClose: true,
     closeByBackdropClick: true,
     closeOnEscape: true,
+    on: {
+      open: () => events.onOpen?.(),
+      close: () => events.onClose?.(),
+    },
   });
   return {
     el,

@@ -1,0 +1,27 @@
+// The direct-contact screen: the server's fragment, loaded on every showing.
+import { renderMarkup } from '../kit/markup';
+import { query } from '../server/client';
+import { part, screenModule } from '../shell/screen';
+import { changePage } from '../shell/tabbar';
+import type { Page } from '../shell/view';
+import { renderOrvaniDirect } from './direct-layout';
+
+export function getOrvaniDirect(page: Page): Promise<void> {
+  return query('orvaniDirect', [], (answer) => {
+    if (answer.kind !== 'success') return;
+    const fragment = answer.data;
+    if (typeof fragment === 'string' || typeof fragment === 'number')
+      renderMarkup(part(page, 'content'), fragment);
+    else console.warn('direct-contact answer is not a fragment');
+  });
+}
+
+const showDirect = (page: Page) => {
+  changePage('vdirect');
+  return getOrvaniDirect(page);
+};
+
+export const directPage = screenModule('OrvaniDirect', renderOrvaniDirect, {
+  init: showDirect,
+  reinit: showDirect,
+});

@@ -1,0 +1,75 @@
+// The rules for addresses that come from the server or are handed to the system: parsed with URL,
+// scheme compared exactly. The openers, the markup sanitiser and the embedded frames all use these.
+import { settings } from '../settings';
+
+export type AddressKind = 'browser' | 'tel' | 'whatsapp';
+
+function parsed(address: string): URL | null {
+  try {
+    return new URL(address.trim());
+  } catch {
+    return null;
+  }
+}
+
+/** The address to hand to the system for `kind`, or null when it is not one to open. */
+export function checkAddress(
+  address: unknown,
+  kind: AddressKind,
+  whatsappHost = settings.whatsappHost,
+): string | null {
+  if (typeof address !== 'string' && typeof address !== 'number') return null;
+  const url = parsed(String(address));
+  if (!url) return null;
+  switch (kind) {
+    case 'browser':
+      return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+    case 'tel': {
+      if (url.protocol !== 'tel:') return null;
+      const number = decodeURIComponent(url.pathname);
+      return /^\+?[0-9][0-9\s\-().]*$/.test(number) && /\d{3,}/.test(number.replace(/\D/g, ''))
+        ? `tel:${number.replace(/[^\d+]/g, '')}`
+        : null;
+    }
+    case 'whatsapp':
+      return url.protocol === 'https:' && url.hostname === whatsappHost && !url.username && !url.password
+        ? url.href
+        : null;
+  }
+}
+
+/** An in-app route given by the server: one "/" followed by something other than "/" or "\\". */
+export function isInAppRoute(href: string): boolean {
+  return /^\/(?![/\\])/.test(href);
+}
+
+/** A link in server markup may lead to an in-app route, an https page or the dialler. */
+export function isAllowedLink(href: string): boolean {
+  if (isInAppRoute(href.trim())) return true;
+  const url = parsed(href);
+  return !!url && (url.protocol === 'https:' || url.protocol === 'tel:');
+}
+
+/** Only an https page with a host and without credentials is embedded in a frame. */
+export function isEmbeddable(address: string): boolean {
+  const url = parsed(address);
+  return !!url && url.protocol === 'https:' && !!url.hostname && !url.username && !url.password;
+}
+
+const CHAT_TEXT = 'Hi,%20I%20am%20an%20existing%20client%20of%20Orvani%20Group';
+
+/** WhatsApp's click-to-chat address for the support number, with the prefilled message. */
+export function whatsappChatUrl(number = settings.whatsappNumber, host = settings.whatsappHost): string {
+  return `https://${host}/send?phone=${encodeURIComponent(number)}&text=${CHAT_TEXT}`;
+}
+
+/** The chat address of a project's WhatsApp line, a national number that the country code precedes. */
+export function projectChatUrl(number: string, host = settings.whatsappHost): string {
+  // The plus sign stays as it is: the chat service reads the number with it.
+  return `https://${host}/send?phone=+91${encodeURIComponent(number)}&text=${CHAT_TEXT}`;
+}
+
+/** The dialler address of a project's national number. */
+export function projectTelUrl(phone: string): string {
+  return `tel:+91${phone}`;
+}

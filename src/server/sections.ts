@@ -1,0 +1,41 @@
+// The property sections: the server's section codes and the pages they lead to. Every list of
+// projects (home banners and cards, favourites, search results) links its cards through this table.
+import { asText, type Fields, sameNumber } from './values';
+
+const PROJECT_PAGES: ReadonlyArray<[number, string]> = [
+  [2, '/Homes/'],
+  [3, '/Office/'],
+  [4, '/Retails/'],
+  [6, '/Plots/'],
+];
+
+const SEARCH_PAGES: ReadonlyArray<[number, string]> = [
+  [2, '/Search/'],
+  [3, '/Search_Office/'],
+  [4, '/Search_Retails/'],
+  [6, '/Search_Plots/'],
+];
+
+function byCode(table: ReadonlyArray<[number, string]>, code: unknown): string | null {
+  return table.find(([c]) => sameNumber(c, code))?.[1] ?? null;
+}
+
+/** The project key as an address query; values go in as received, encoded only where they would break it. */
+export function projectQuery(pid: unknown, ps_id: unknown, pl_id: unknown): string {
+  const v = (x: unknown) => encodeURIComponent(asText(x));
+  return `pid=${v(pid)}&ps_id=${v(ps_id)}&pl_id=${v(pl_id)}`;
+}
+
+/**
+ * The project page address of a project summary (`pc_id`, `ps_id`, `pl_id`), or null for a section
+ * code the app has no page for.
+ */
+export function projectAddress(rec: Fields): string | null {
+  const route = byCode(PROJECT_PAGES, rec.ps_id);
+  return route && `${route}?${projectQuery(rec.pc_id, rec.ps_id, rec.pl_id)}`;
+}
+
+/** The advanced search address of a section code, or null. */
+export function searchAddress(code: unknown): string | null {
+  return byCode(SEARCH_PAGES, code);
+}

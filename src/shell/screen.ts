@@ -1,0 +1,37 @@
+// How a screen's page module is put together: its layout, and its page handlers, registered the first
+// time one of its pages is built. That is the one rule for every screen: nothing registers on import,
+// so a screen's code can load lazily and in any order.
+import { onPage, type Page, type PageEvent, type PageHandler, type PageModule } from './view';
+
+export type Handlers = Partial<Record<PageEvent, PageHandler>>;
+
+export function screenModule(
+  pageName: string | null,
+  render: (page: Page) => HTMLElement,
+  handlers: Handlers = {},
+): PageModule {
+  let registered = false;
+  return {
+    render(page) {
+      if (!registered && pageName) {
+        registered = true;
+        for (const [event, handler] of Object.entries(handlers) as Array<[PageEvent, PageHandler?]>) {
+          if (handler) onPage(pageName, event, handler);
+        }
+      }
+      return render(page);
+    },
+  };
+}
+
+/** The element of `page` marked `data-part="<name>"`; the layout guarantees it. */
+export function part<T extends HTMLElement = HTMLElement>(page: Page, name: string): T {
+  const el = findPart<T>(page, name);
+  if (!el) throw new Error(`page ${page.pageName} has no part ${name}`);
+  return el;
+}
+
+/** The part, for parts that only some variants of a layout have. */
+export function findPart<T extends HTMLElement = HTMLElement>(page: Page, name: string): T | null {
+  return page.el.querySelector<T>(`[data-part="${name}"]`);
+}

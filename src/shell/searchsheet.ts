@@ -1,0 +1,135 @@
+// The search sheet: rises from the bottom with the quick-search field and the way to the advanced
+// search. The quick search listens to the field through `onQuickSearch`.
+import { h } from '../kit/dom';
+import { type BottomSheet, createBottomSheet } from '../kit/sheet';
+import { getView } from './context';
+import { changePage, clearTabMarks } from './tabbar';
+
+export type QuickSearchListener = (text: string) => void;
+
+interface Built {
+  sheet: BottomSheet;
+  input: HTMLInputElement;
+  results: HTMLElement;
+}
+
+let built: Built | null = null;
+const listeners = new Set<QuickSearchListener>();
+
+function typed(text: string): void {
+  for (const l of listeners) l(text);
+}
+
+/** Every close, whatever its cause: no tab marked, results hidden, field emptied. */
+function afterClosed(): void {
+  clearTabMarks();
+  if (!built) return;
+  built.results.hidden = true;
+  built.input.value = '';
+}
+
+/** Builds the sheet into the app's root (the kit's code must be loaded). */
+export function buildSearchSheet(): void {
+  const input = h('input', {
+    type: 'search',
+    placeholder: 'Search Properties',
+    'aria-label': 'Search Properties',
+    autocomplete: 'off',
+    enterkeyhint: 'search',
+  });
+  const results = h('div', { class: 'quick-results', role: 'listbox', 'aria-label': 'Matching projects' });
+  results.hidden = true;
+  const clear = h('span', {
+    class: 'input-clear-button',
+    role: 'button',
+    'aria-label': 'Clear',
+    onclick: () => {
+      input.value = '';
+      input.focus();
+      typed('');
+    },
+  });
+  const el = h(
+    'div',
+    { class: 'search-sheet', role: 'dialog', 'aria-label': 'Search' },
+    h(
+      'div',
+      { class: 'sheet-modal-inner' },
+      h('div', { class: 'swipe-handler' }),
+      h(
+        'form',
+        {
+          class: 'searchbar search-field',
+          role: 'search',
+          onsubmit: (e: Event) => {
+            e.preventDefault();
+            input.blur();
+          },
+        },
+        h(
+          'div',
+          { class: 'searchbar-inner' },
+          h('div', { class: 'searchbar-input-wrap' }, input, h('i', { class: 'searchbar-icon' }), clear),
+          h(
+            'span',
+            {
+              class: 'searchbar-disable-button',
+              role: 'button',
+              onclick: () => input.blur(),
+            },
+            'Cancel',
+          ),
+        ),
+        results,
+      ),
+      h('p', { class: 'search-or' }, 'OR'),
+      h(
+        'p',
+        { class: 'search-advanced' },
+        h(
+          'a',
+          {
+            href: '#',
+            onclick: (e: Event) => {
+              e.preventDefault();
+              changePage('search');
+              built?.sheet.close();
+              void getView().open('/Search/');
+            },
+          },
+          'Advanced Search',
+        ),
+      ),
+    ),
+  );
+  input.addEventListener('keyup', () => typed(input.value));
+  built?.sheet.destroy();
+  const sheet = createBottomSheet(el, {
+    onOpen: () => console.info('search sheet opened'),
+    onClose: afterClosed,
+  });
+  built = { sheet, input, results };
+}
+
+export const searchSheet = {
+  /** Opens the sheet if it is built; `openSearchSheet` of the chrome builds it first when needed. */
+  open(): void {
+    built?.sheet.open();
+  },
+  close(): void {
+    built?.sheet.close();
+  },
+  /** The quick-search field, once built. */
+  get input(): HTMLInputElement | null {
+    return built?.input ?? null;
+  },
+  /** Where the quick search lists its matches, once built. */
+  get results(): HTMLElement | null {
+    return built?.results ?? null;
+  },
+  /** Calls `listener` with the field's text on every key release and on Clear; returns the way to stop. */
+  onQuickSearch(listener: QuickSearchListener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
