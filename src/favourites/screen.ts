@@ -53,7 +53,7 @@ function card(p: Fields, names: Fields): HTMLElement {
   );
 }
 
-export function favouritesScreen(page: Page): FavouritesScreen {
+function favouritesScreen(page: Page): FavouritesScreen {
   const list = () => part(page, 'favourites');
   return {
     showCards(data) {

@@ -39,7 +39,7 @@ export function buildSlider(el: HTMLElement, options: SliderOptions = {}): Swipe
   return new Swiper(el, params);
 }
 
-export function destroySlider(el: HTMLElement): void {
+function destroySlider(el: HTMLElement): void {
   const existing = (el as HTMLElement & { swiper?: Swiper }).swiper;
   existing?.destroy(true, true);
 }

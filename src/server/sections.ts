@@ -21,7 +21,7 @@ function byCode(table: ReadonlyArray<[number, string]>, code: unknown): string |
 }
 
 /** The project key as an address query; values go in as received, encoded only where they would break it. */
-export function projectQuery(pid: unknown, ps_id: unknown, pl_id: unknown): string {
+function projectQuery(pid: unknown, ps_id: unknown, pl_id: unknown): string {
   const v = (x: unknown) => encodeURIComponent(asText(x));
   return `pid=${v(pid)}&ps_id=${v(ps_id)}&pl_id=${v(pl_id)}`;
 }

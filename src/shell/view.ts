@@ -81,7 +81,7 @@ function runHandlers(page: Page, event: PageEvent): void {
   }
 }
 
-export function splitUrl(url: string): { path: string; query: Record<string, string> } {
+function splitUrl(url: string): { path: string; query: Record<string, string> } {
   const q = url.indexOf('?');
   const path = q < 0 ? url : url.slice(0, q);
   const query: Record<string, string> = {};
