@@ -5,13 +5,13 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { join } from 'node:path';
+import { ASSET_FOLDERS } from './assets.ts';
 import type { Db } from './db/open.ts';
 import { Queries } from './db/queries.ts';
 import { ENDPOINTS } from './http/api.ts';
 import { readForm, readJsonObject } from './http/body.ts';
 import { HttpError, refused, sendJson } from './http/envelope.ts';
 import { fileStats, safeSegments, sendFile, within } from './http/files.ts';
-import { ASSET_FOLDERS } from './seed/index.ts';
 
 export type LogLevel = 'info' | 'warn' | 'error';
 export type Log = (level: LogLevel, event: string, fields?: Record<string, unknown>) => void;

@@ -22,6 +22,111 @@ export interface DeviceDetails {
   serial?: string | undefined;
 }
 
+/** The key of a project's page as the lists give it. */
+export interface ProjectLinkRow {
+  pc_id: number;
+  ps_id: number;
+  pl_id: number;
+  p_name: string;
+}
+
+/** A project's own row, its page record still as stored. */
+export type ProjectRow = Omit<SummaryRow, 'ps_id'> & {
+  section: number;
+  page: string;
+  p_phone: string;
+  p_wh_sno: string;
+};
+
+export interface BannerRow extends ProjectLinkRow {
+  p_fimg: string;
+}
+
+export interface FeaturedRow extends ProjectLinkRow {
+  p_fwimg: string;
+}
+
+export interface SectionRow {
+  pc_id: number;
+  pc_name: string;
+  pc_img: string;
+}
+
+export interface WhatsNewRow {
+  b_img: string;
+  b_title: string;
+  b_stitle: string;
+  b_link_status: number | string | null;
+  b_link: string;
+}
+
+export interface DirectContactRow {
+  kind: 'row' | 'visit';
+  icon: string;
+  title: string;
+  subtitle: string;
+  label: string;
+  number: string;
+}
+
+export interface OfficeRow {
+  sof_name: string;
+  sof_add: string;
+  sof_img: string;
+}
+
+/** A sales office with the neighbourhood it is listed under. */
+export interface CityOfficeRow extends OfficeRow {
+  pl_name: string;
+}
+
+export interface LocationRow {
+  pl_id: number;
+  pl_name: string;
+  pl_img: string;
+}
+
+export interface SalesLocationRow {
+  l_id: number;
+  l_name: string;
+}
+
+export interface NotificationRow {
+  gn_id: number;
+  gn_text: string;
+  created_at: number;
+  read_at: number | null;
+}
+
+/** Every device value is bound, null when the app left it out. */
+interface DeviceParams {
+  uuid: string;
+  pmodel: string | null;
+  platform: string | null;
+  version: string | null;
+  manufacturer: string | null;
+  serial: string | null;
+  now: number;
+}
+
+interface SearchParams {
+  section: number;
+  status: number;
+  location: number;
+}
+
+export interface TypeMemberRow {
+  prt_id: number;
+  p_id: number;
+}
+
+/** A quick-search hit: the name and the key of its page. */
+export type QuickRow = ProjectLinkRow;
+
+interface Count {
+  n: number;
+}
+
 const SUMMARY = `p.p_id, p.pc_id, p.section AS ps_id, p.pl_id, p.p_name, p.p_fwimg, p.p_shighlight_content,
   p.size_min, p.size_max`;
 
@@ -35,207 +140,206 @@ export class Queries {
   private readonly s;
 
   constructor(private readonly db: Db) {
-    const q = (sql: string) => db.prepare(sql);
+    // Each statement names its bound values and its row, so the methods below return typed rows.
+    const q = db.prepare.bind(db);
     this.s = {
-      sections: q('SELECT pc_id, pc_name, pc_img FROM sections ORDER BY sort'),
-      section: q('SELECT pc_id FROM sections WHERE pc_id = ?'),
-      banners: q(`SELECT p.pc_id, p.section AS ps_id, p.pl_id, p.p_fimg, p.p_name
+      sections: q<[], SectionRow>('SELECT pc_id, pc_name, pc_img FROM sections ORDER BY sort'),
+      section: q<[number], { pc_id: number }>('SELECT pc_id FROM sections WHERE pc_id = ?'),
+      banners: q<[], BannerRow>(`SELECT p.pc_id, p.section AS ps_id, p.pl_id, p.p_fimg, p.p_name
         FROM banners b JOIN projects p ON p.p_id = b.p_id ORDER BY b.sort, b.b_id`),
-      featured: q(`SELECT p.pc_id, p.section AS ps_id, p.pl_id, p.p_fwimg, p.p_name
+      featured: q<[], FeaturedRow>(`SELECT p.pc_id, p.section AS ps_id, p.pl_id, p.p_fwimg, p.p_name
         FROM projects p WHERE p.featured IS NOT NULL ORDER BY p.featured`),
-      whatsNew: q(
+      whatsNew: q<[], WhatsNewRow>(
         'SELECT b_img, b_title, b_stitle, b_link_status, b_link FROM whats_new ORDER BY sort, w_id',
       ),
-      gallery: q('SELECT col, timage, mimage FROM gallery_images ORDER BY col, pos'),
-      videos: q('SELECT v_title, v_caption FROM videos ORDER BY sort, v_id'),
-      about: q('SELECT a_img, a_content FROM about ORDER BY a_id'),
-      directContacts: q(
+      gallery: q<[], { col: number; timage: string; mimage: string }>(
+        'SELECT col, timage, mimage FROM gallery_images ORDER BY col, pos',
+      ),
+      videos: q<[], { v_title: string; v_caption: string }>(
+        'SELECT v_title, v_caption FROM videos ORDER BY sort, v_id',
+      ),
+      about: q<[], { a_img: string; a_content: string }>('SELECT a_img, a_content FROM about ORDER BY a_id'),
+      directContacts: q<[], DirectContactRow>(
         'SELECT kind, icon, title, subtitle, label, number FROM direct_contacts ORDER BY sort',
       ),
-      directOffices: q(`SELECT l.pl_name, o.sof_name, o.sof_add, o.sof_img FROM sales_offices o
+      directOffices: q<
+        [],
+        CityOfficeRow
+      >(`SELECT l.pl_name, o.sof_name, o.sof_add, o.sof_img FROM sales_offices o
         JOIN locations l ON l.pl_id = o.pl_id WHERE o.direct_sort IS NOT NULL ORDER BY o.direct_sort`),
-      statuses: q('SELECT st_id AS ps_id, st_name AS ps_name FROM statuses ORDER BY sort'),
-      sectionLocations: q(`SELECT l.pl_id, l.pl_name, l.pl_img FROM locations l
+      statuses: q<[], { ps_id: number; ps_name: string }>(
+        'SELECT st_id AS ps_id, st_name AS ps_name FROM statuses ORDER BY sort',
+      ),
+      sectionLocations: q<[number], LocationRow>(`SELECT l.pl_id, l.pl_name, l.pl_img FROM locations l
         WHERE EXISTS (SELECT 1 FROM projects p WHERE p.pl_id = l.pl_id AND p.section = ?) ORDER BY l.sort`),
-      statusLocations: q(`SELECT l.pl_id, l.pl_name, l.pl_img FROM locations l
+      statusLocations: q<[number, number], LocationRow>(`SELECT l.pl_id, l.pl_name, l.pl_img FROM locations l
         WHERE EXISTS (SELECT 1 FROM projects p WHERE p.pl_id = l.pl_id AND p.section = ? AND p.st_id = ?)
         ORDER BY l.sort`),
-      sizes: q('SELECT min(size_min) AS min_size, max(size_max) AS max_size FROM projects WHERE section = ?'),
-      search: q(`SELECT ${SUMMARY} FROM projects p
+      sizes: q<[number], { min_size: number | null; max_size: number | null }>(
+        'SELECT min(size_min) AS min_size, max(size_max) AS max_size FROM projects WHERE section = ?',
+      ),
+      search: q<SearchParams, SummaryRow>(`SELECT ${SUMMARY} FROM projects p
         WHERE p.section = :section AND p.pl_id = :location AND (:status = 0 OR p.st_id = :status)
         ORDER BY p.sort`),
-      types: q('SELECT prt_id, prt_name FROM project_types WHERE section = ? ORDER BY sort'),
-      typeMembers: q(`SELECT m.prt_id, m.p_id FROM project_type_members m
+      types: q<[number], { prt_id: number; prt_name: string }>(
+        'SELECT prt_id, prt_name FROM project_types WHERE section = ? ORDER BY sort',
+      ),
+      typeMembers: q<[number], TypeMemberRow>(`SELECT m.prt_id, m.p_id FROM project_type_members m
         JOIN project_types t ON t.prt_id = m.prt_id WHERE t.section = ? ORDER BY m.sort`),
-      quick: q(`SELECT p_name, pc_id, section AS ps_id, pl_id FROM projects
+      quick: q<[string], QuickRow>(`SELECT p_name, pc_id, section AS ps_id, pl_id FROM projects
         WHERE p_name_fold LIKE ? ESCAPE '\\' ORDER BY p_name_fold LIMIT 20`),
-      projectByKey: q(`SELECT * FROM projects WHERE pc_id = ? AND section = ? AND pl_id = ?`),
-      projectByPcId: q('SELECT p_id, section FROM projects WHERE pc_id = ?'),
-      typology: q('SELECT s_ftype, s_size FROM typology WHERE p_id = ? ORDER BY sort, t_id'),
-      projectOffices: q(`SELECT l.pl_name, o.sof_img, o.sof_name, o.sof_add FROM project_sales_offices po
+      projectByKey: q<[number, number, number], ProjectRow>(
+        `SELECT * FROM projects WHERE pc_id = ? AND section = ? AND pl_id = ?`,
+      ),
+      projectByPcId: q<[number], { p_id: number; section: number }>(
+        'SELECT p_id, section FROM projects WHERE pc_id = ?',
+      ),
+      typology: q<[number], { s_ftype: string; s_size: string }>(
+        'SELECT s_ftype, s_size FROM typology WHERE p_id = ? ORDER BY sort, t_id',
+      ),
+      projectOffices: q<
+        [number],
+        CityOfficeRow
+      >(`SELECT l.pl_name, o.sof_img, o.sof_name, o.sof_add FROM project_sales_offices po
         JOIN sales_offices o ON o.sof_id = po.sof_id JOIN locations l ON l.pl_id = o.pl_id
         WHERE po.p_id = ? ORDER BY po.sort`),
-      addFavourite: q('INSERT OR IGNORE INTO favourites (uuid, p_id, created_at) VALUES (?, ?, ?)'),
-      removeFavourite: q('DELETE FROM favourites WHERE uuid = ? AND p_id = ?'),
-      favourites: q(`SELECT ${SUMMARY} FROM favourites f JOIN projects p ON p.p_id = f.p_id
+      addFavourite: q<[string, number, number]>(
+        'INSERT OR IGNORE INTO favourites (uuid, p_id, created_at) VALUES (?, ?, ?)',
+      ),
+      removeFavourite: q<[string, number]>('DELETE FROM favourites WHERE uuid = ? AND p_id = ?'),
+      favourites: q<
+        [string],
+        SummaryRow
+      >(`SELECT ${SUMMARY} FROM favourites f JOIN projects p ON p.p_id = f.p_id
         WHERE f.uuid = ? ORDER BY f.created_at DESC, f.rowid DESC`),
-      projectNames: q('SELECT pc_id AS pid, p_name FROM projects ORDER BY p_name_fold'),
-      queryTypes: q('SELECT q_id, q_name FROM query_types ORDER BY sort'),
-      queryType: q('SELECT q_id FROM query_types WHERE q_id = ?'),
-      saleTypes: q('SELECT s_id, s_name FROM sale_types ORDER BY sort'),
-      saleType: q('SELECT s_id FROM sale_types WHERE s_id = ?'),
-      salesLocations: q('SELECT l_id, l_name FROM sales_locations ORDER BY sort'),
-      salesLocationsOfType: q(`SELECT l.l_id, l.l_name FROM sales_locations l
+      projectNames: q<[], { pid: number; p_name: string }>(
+        'SELECT pc_id AS pid, p_name FROM projects ORDER BY p_name_fold',
+      ),
+      queryTypes: q<[], { q_id: number; q_name: string }>(
+        'SELECT q_id, q_name FROM query_types ORDER BY sort',
+      ),
+      queryType: q<[number], { q_id: number }>('SELECT q_id FROM query_types WHERE q_id = ?'),
+      saleTypes: q<[], { s_id: number; s_name: string }>('SELECT s_id, s_name FROM sale_types ORDER BY sort'),
+      saleType: q<[number], { s_id: number }>('SELECT s_id FROM sale_types WHERE s_id = ?'),
+      salesLocations: q<[], SalesLocationRow>('SELECT l_id, l_name FROM sales_locations ORDER BY sort'),
+      salesLocationsOfType: q<[number], SalesLocationRow>(`SELECT l.l_id, l.l_name FROM sales_locations l
         JOIN sales_location_types t ON t.l_id = l.l_id WHERE t.s_id = ? ORDER BY l.sort`),
-      salesLocation: q('SELECT l_id FROM sales_locations WHERE l_id = ?'),
-      salesLocationOfType: q('SELECT l_id FROM sales_location_types WHERE l_id = ? AND s_id = ?'),
-      locations: q('SELECT pl_id, pl_name FROM locations ORDER BY sort'),
-      location: q('SELECT pl_id FROM locations WHERE pl_id = ?'),
-      insertExisting: q(`INSERT INTO existing_client_queries
+      salesLocation: q<[number], { l_id: number }>('SELECT l_id FROM sales_locations WHERE l_id = ?'),
+      salesLocationOfType: q<[number, number], { l_id: number }>(
+        'SELECT l_id FROM sales_location_types WHERE l_id = ? AND s_id = ?',
+      ),
+      locations: q<[], { pl_id: number; pl_name: string }>(
+        'SELECT pl_id, pl_name FROM locations ORDER BY sort',
+      ),
+      location: q<[number], { pl_id: number }>('SELECT pl_id FROM locations WHERE pl_id = ?'),
+      insertExisting: q<[string, string, string, string, string, number]>(`INSERT INTO existing_client_queries
         (proj_name, query_type, pro_unit_no, client_email, customer_mobile, created_at) VALUES (?, ?, ?, ?, ?, ?)`),
-      insertSales:
-        q(`INSERT INTO sales_enquiries (property_type, location, client_email, customer_mobile, created_at)
+      insertSales: q<
+        [string, string, string, string, number]
+      >(`INSERT INTO sales_enquiries (property_type, location, client_email, customer_mobile, created_at)
         VALUES (?, ?, ?, ?, ?)`),
-      insertGeneral: q(`INSERT INTO general_enquiries
+      insertGeneral: q<[string, string, string, string, string, number]>(`INSERT INTO general_enquiries
         (property_section, location, customer_email, customer_mobile, customer_name, created_at)
         VALUES (?, ?, ?, ?, ?, ?)`),
       upsertDevice:
-        q(`INSERT INTO devices (uuid, pmodel, platform, version, manufacturer, serial, first_seen, last_seen)
+        q<DeviceParams>(`INSERT INTO devices (uuid, pmodel, platform, version, manufacturer, serial, first_seen, last_seen)
         VALUES (:uuid, :pmodel, :platform, :version, :manufacturer, :serial, :now, :now)
         ON CONFLICT (uuid) DO UPDATE SET
           pmodel = coalesce(excluded.pmodel, pmodel), platform = coalesce(excluded.platform, platform),
           version = coalesce(excluded.version, version),
           manufacturer = coalesce(excluded.manufacturer, manufacturer),
           serial = coalesce(excluded.serial, serial), last_seen = excluded.last_seen`),
-      registration: q('SELECT reg_id FROM push_registrations WHERE uuid = ?'),
-      insertRegistration: q(
+      registration: q<[string], { reg_id: string }>('SELECT reg_id FROM push_registrations WHERE uuid = ?'),
+      insertRegistration: q<[string, string, number, number]>(
         'INSERT INTO push_registrations (uuid, reg_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
       ),
-      updateRegistration: q('UPDATE push_registrations SET reg_id = ?, updated_at = ? WHERE uuid = ?'),
-      notifications: q(`SELECT n.gn_id, n.gn_text, n.created_at, r.read_at FROM notifications n
+      updateRegistration: q<[string, number, string]>(
+        'UPDATE push_registrations SET reg_id = ?, updated_at = ? WHERE uuid = ?',
+      ),
+      notifications: q<
+        [string],
+        NotificationRow
+      >(`SELECT n.gn_id, n.gn_text, n.created_at, r.read_at FROM notifications n
         LEFT JOIN notification_reads r ON r.gn_id = n.gn_id AND r.uuid = ?
         ORDER BY n.created_at DESC, n.gn_id DESC`),
-      unread: q(`SELECT count(*) AS n FROM notifications n
+      unread: q<[string], Count>(`SELECT count(*) AS n FROM notifications n
         WHERE NOT EXISTS (SELECT 1 FROM notification_reads r WHERE r.gn_id = n.gn_id AND r.uuid = ?)`),
-      notification: q('SELECT gn_id FROM notifications WHERE gn_id = ?'),
-      markRead: q('INSERT OR IGNORE INTO notification_reads (uuid, gn_id, read_at) VALUES (?, ?, ?)'),
-      addNotification: q('INSERT INTO notifications (gn_text, created_at) VALUES (?, ?)'),
-      devices: q('SELECT count(*) AS n FROM devices'),
+      notification: q<[number], { gn_id: number }>('SELECT gn_id FROM notifications WHERE gn_id = ?'),
+      markRead: q<[string, number, number]>(
+        'INSERT OR IGNORE INTO notification_reads (uuid, gn_id, read_at) VALUES (?, ?, ?)',
+      ),
+      addNotification: q<[string, number]>('INSERT INTO notifications (gn_text, created_at) VALUES (?, ?)'),
+      devices: q<[], Count>('SELECT count(*) AS n FROM devices'),
     };
   }
 
   sections() {
-    return this.s.sections.all() as { pc_id: number; pc_name: string; pc_img: string }[];
+    return this.s.sections.all();
   }
   sectionExists(code: number): boolean {
     return this.s.section.get(code) !== undefined;
   }
   banners() {
-    return this.s.banners.all() as {
-      pc_id: number;
-      ps_id: number;
-      pl_id: number;
-      p_fimg: string;
-      p_name: string;
-    }[];
+    return this.s.banners.all();
   }
   featured() {
-    return this.s.featured.all() as {
-      pc_id: number;
-      ps_id: number;
-      pl_id: number;
-      p_fwimg: string;
-      p_name: string;
-    }[];
+    return this.s.featured.all();
   }
   whatsNew() {
-    return this.s.whatsNew.all() as {
-      b_img: string;
-      b_title: string;
-      b_stitle: string;
-      b_link_status: number | string | null;
-      b_link: string;
-    }[];
+    return this.s.whatsNew.all();
   }
   gallery() {
-    return this.s.gallery.all() as { col: number; timage: string; mimage: string }[];
+    return this.s.gallery.all();
   }
   videos() {
-    return this.s.videos.all() as { v_title: string; v_caption: string }[];
+    return this.s.videos.all();
   }
   about() {
-    return this.s.about.all() as { a_img: string; a_content: string }[];
+    return this.s.about.all();
   }
   directContacts() {
-    return this.s.directContacts.all() as {
-      kind: 'row' | 'visit';
-      icon: string;
-      title: string;
-      subtitle: string;
-      label: string;
-      number: string;
-    }[];
+    return this.s.directContacts.all();
   }
   directOffices() {
-    return this.s.directOffices.all() as {
-      pl_name: string;
-      sof_name: string;
-      sof_add: string;
-      sof_img: string;
-    }[];
+    return this.s.directOffices.all();
   }
   statuses() {
-    return this.s.statuses.all() as { ps_id: number; ps_name: string }[];
+    return this.s.statuses.all();
   }
   sectionLocations(section: number) {
-    return this.s.sectionLocations.all(section) as { pl_id: number; pl_name: string; pl_img: string }[];
+    return this.s.sectionLocations.all(section);
   }
   statusLocations(section: number, status: number) {
-    return this.s.statusLocations.all(section, status) as {
-      pl_id: number;
-      pl_name: string;
-      pl_img: string;
-    }[];
+    return this.s.statusLocations.all(section, status);
   }
+  /** An aggregate answers one row even for a section without projects (both bounds null). */
   sizes(section: number) {
-    return this.s.sizes.get(section) as { min_size: number | null; max_size: number | null };
+    return this.s.sizes.get(section)!;
   }
   search(section: number, status: number, location: number): SummaryRow[] {
-    return this.s.search.all({ section, status, location }) as SummaryRow[];
+    return this.s.search.all({ section, status, location });
   }
   types(section: number) {
-    return this.s.types.all(section) as { prt_id: number; prt_name: string }[];
+    return this.s.types.all(section);
   }
   typeMembers(section: number) {
-    return this.s.typeMembers.all(section) as { prt_id: number; p_id: number }[];
+    return this.s.typeMembers.all(section);
   }
   /** Projects whose name holds `text`, compared in lower case; `text` is data, never a pattern. */
   quickSearch(text: string) {
-    return this.s.quick.all(likeContains(text.toLowerCase())) as {
-      p_name: string;
-      pc_id: number;
-      ps_id: number;
-      pl_id: number;
-    }[];
+    return this.s.quick.all(likeContains(text.toLowerCase()));
   }
-  projectByKey(pcId: number, section: number, plId: number) {
-    return this.s.projectByKey.get(pcId, section, plId) as
-      | (Omit<SummaryRow, 'ps_id'> & { section: number; page: string; p_phone: string; p_wh_sno: string })
-      | undefined;
+  projectByKey(pcId: number, section: number, plId: number): ProjectRow | undefined {
+    return this.s.projectByKey.get(pcId, section, plId);
   }
   projectByPcId(pcId: number) {
-    return this.s.projectByPcId.get(pcId) as { p_id: number; section: number } | undefined;
+    return this.s.projectByPcId.get(pcId);
   }
   typology(pId: number) {
-    return this.s.typology.all(pId) as { s_ftype: string; s_size: string }[];
+    return this.s.typology.all(pId);
   }
   projectOffices(pId: number) {
-    return this.s.projectOffices.all(pId) as {
-      pl_name: string;
-      sof_img: string;
-      sof_name: string;
-      sof_add: string;
-    }[];
+    return this.s.projectOffices.all(pId);
   }
 
   /** Files a favourite; false when it was there already. */
@@ -246,36 +350,33 @@ export class Queries {
     return this.s.removeFavourite.run(uuid, pId).changes === 1;
   }
   favourites(uuid: string): SummaryRow[] {
-    return this.s.favourites.all(uuid) as SummaryRow[];
+    return this.s.favourites.all(uuid);
   }
 
   projectNames() {
-    return this.s.projectNames.all() as { pid: number; p_name: string }[];
+    return this.s.projectNames.all();
   }
   queryTypes() {
-    return this.s.queryTypes.all() as { q_id: number; q_name: string }[];
+    return this.s.queryTypes.all();
   }
   queryTypeExists(id: number): boolean {
     return this.s.queryType.get(id) !== undefined;
   }
   saleTypes() {
-    return this.s.saleTypes.all() as { s_id: number; s_name: string }[];
+    return this.s.saleTypes.all();
   }
   saleTypeExists(id: number): boolean {
     return this.s.saleType.get(id) !== undefined;
   }
   /** Sales locations, all of them or those where the type is on sale. */
   salesLocations(type?: number) {
-    return (type === undefined ? this.s.salesLocations.all() : this.s.salesLocationsOfType.all(type)) as {
-      l_id: number;
-      l_name: string;
-    }[];
+    return type === undefined ? this.s.salesLocations.all() : this.s.salesLocationsOfType.all(type);
   }
   salesLocationOffers(location: number, type: number): boolean {
     return this.s.salesLocationOfType.get(location, type) !== undefined;
   }
   locations() {
-    return this.s.locations.all() as { pl_id: number; pl_name: string }[];
+    return this.s.locations.all();
   }
   locationExists(id: number): boolean {
     return this.s.location.get(id) !== undefined;
@@ -339,7 +440,7 @@ export class Queries {
     });
   }
   deviceCount(): number {
-    return (this.s.devices.get() as { n: number }).n;
+    return this.s.devices.get()!.n;
   }
 
   /** Files the push registration of a device: 1 when it is new, 2 when it replaced an earlier one. */
@@ -355,15 +456,10 @@ export class Queries {
   }
 
   notifications(uuid: string) {
-    return this.s.notifications.all(uuid) as {
-      gn_id: number;
-      gn_text: string;
-      created_at: number;
-      read_at: number | null;
-    }[];
+    return this.s.notifications.all(uuid);
   }
   unreadCount(uuid: string): number {
-    return (this.s.unread.get(uuid) as { n: number }).n;
+    return this.s.unread.get(uuid)!.n;
   }
   notificationExists(gnId: number): boolean {
     return this.s.notification.get(gnId) !== undefined;

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { ASSET_FOLDERS, type AssetFolder } from '../assets.ts';
 import type { Db } from '../db/open.ts';
 import {
   ABOUT_CONTENT,
@@ -23,7 +24,7 @@ import { icon, logo, type SceneKind, scene, xml } from './pictures.ts';
 
 /** One file of the asset folders, produced from the demo content. */
 interface AssetFile {
-  folder: string;
+  folder: AssetFolder;
   name: string;
   body: () => string | Buffer;
 }
@@ -70,7 +71,7 @@ function projectFiles(p: ProjectSeed): ProjectFiles {
 interface DocPlan {
   key: string;
   field: string;
-  folder: string;
+  folder: AssetFolder;
   statusField: string;
   contentField: string;
   title: string;
@@ -351,7 +352,7 @@ export function seedDatabase(db: Db, now = Date.now()): boolean {
 // Pictures that the app captions itself (banner slides, location cards, office photos) carry no text.
 function assetFiles(): AssetFile[] {
   const files: AssetFile[] = [];
-  const add = (folder: string, name: string, body: () => string | Buffer) =>
+  const add = (folder: AssetFolder, name: string, body: () => string | Buffer) =>
     files.push({ folder, name, body });
   for (const s of SECTIONS)
     add('section', sectionFile(s.pc_id), () =>
@@ -458,27 +459,6 @@ function assetFiles(): AssetFile[] {
   for (const k of ['phone', 'whatsapp', 'visit', 'mail'] as const) add('direct', `${k}.svg`, () => icon(k));
   return files;
 }
-
-/** Asset folders that the server serves; `direct` holds the icons of the direct-contact fragment. */
-export const ASSET_FOLDERS = [
-  'banner',
-  'project/image',
-  'section',
-  'gallery',
-  'aboutorvani',
-  'location',
-  'projectgallery',
-  'project/logo',
-  'project/emailimg',
-  'project/rsp',
-  'project/brochure',
-  'project/floorplan',
-  'project/payplan',
-  'project/rtgs',
-  'project/spec',
-  'salesoffice',
-  'direct',
-] as const;
 
 /** Writes the demo pictures and documents that are missing from the upload folder. */
 export function writeAssets(uploadDir: string): number {

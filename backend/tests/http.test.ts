@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSP } from '../app.ts';
+import { ENDPOINTS, joinEndpoints } from '../http/api.ts';
 import { API, startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -176,5 +177,15 @@ describe('asset folders and the app', () => {
     expect(js.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect((await fetch(`${s.url}/assets/missing.js`)).status).toBe(404);
     expect((await fetch(`${s.url}/api/other`)).status).toBe(404);
+  });
+});
+
+describe('the endpoint table', () => {
+  it('is joined from the areas without one area taking over a name of another', () => {
+    const [a, b] = [ENDPOINTS.homeBanner!, ENDPOINTS.addToFvrt!];
+    expect(joinEndpoints({ homeBanner: a }, { addToFvrt: b })).toEqual({ homeBanner: a, addToFvrt: b });
+    expect(() => joinEndpoints({ homeBanner: a }, { addToFvrt: b, homeBanner: b })).toThrow(
+      /"homeBanner" is defined twice/,
+    );
   });
 });

@@ -1,0 +1,46 @@
+import type { Queries, SummaryRow } from '../../db/queries.ts';
+import type { Envelope } from '../envelope.ts';
+
+export interface Call {
+  q: Queries;
+  args: string[];
+  body: Record<string, unknown>;
+  now: number;
+  /** Absolute address of the asset folders, for pictures inside markup. */
+  assetBase: string;
+}
+
+export interface Endpoint {
+  method: 'GET' | 'POST';
+  /** How many path arguments: exactly `args`, or from `args` to `maxArgs`. */
+  args: number;
+  maxArgs?: number;
+  handle: (c: Call) => Envelope;
+}
+
+/** One area's part of the endpoint table, by the names the app calls. */
+export type Endpoints = Record<string, Endpoint>;
+
+export const HOMES = 2;
+export const OFFICE = 3;
+export const RETAIL = 4;
+export const PLOTS = 6;
+
+// Identifiers go out as numbers from some endpoints and as numeric texts from others, the way the
+// developer's server has always mixed them; the app compares them by value, and the demo keeps it
+// honest about that.
+export const asText = (v: number) => String(v);
+
+export function summary(r: SummaryRow) {
+  return {
+    p_id: r.p_id,
+    pc_id: r.pc_id,
+    ps_id: r.ps_id,
+    pl_id: r.pl_id,
+    p_name: r.p_name,
+    p_fwimg: r.p_fwimg,
+    p_shighlight_content: r.p_shighlight_content,
+  };
+}
+
+export const names = (rows: SummaryRow[]) => Object.fromEntries(rows.map((r) => [r.p_id, r.p_name]));

@@ -1,0 +1,118 @@
+import { ok, refused } from '../envelope.ts';
+import { idArg, text, toId } from '../members.ts';
+import { asText, type Endpoints } from './endpoint.ts';
+
+// Shapes are checked like every body, contents are checked here and answered with a message for the
+// user, since the app shows `msg` and keeps the form as filled.
+
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+export const validEmail = (s: string) => s.length <= 254 && EMAIL.test(s);
+/** Ten characters of digits and hyphens as the form takes them, with at least eight digits. */
+export const validMobile = (s: string) => /^\d[\d-]{9}$/.test(s) && s.replace(/-/g, '').length >= 8;
+
+const EMAIL_MSG = 'Please enter a valid e-mail address.';
+const MOBILE_MSG = 'Please enter a valid 10 digit mobile number.';
+
+function listChoice(value: string, exists: (n: number) => boolean): boolean {
+  const n = toId(value);
+  return n !== undefined && exists(n);
+}
+
+/** The enquiry forms and the lists they choose from. */
+export const ENQUIRY_ENDPOINTS: Endpoints = {
+  queryType: { method: 'GET', args: 0, handle: (c) => ok(c.q.queryTypes()) },
+
+  propertyStatus: {
+    method: 'GET',
+    args: 0,
+    handle: (c) => ok(c.q.saleTypes().map((s) => ({ s_id: asText(s.s_id), s_name: s.s_name }))),
+  },
+
+  propertySalesLocation: {
+    method: 'GET',
+    args: 0,
+    maxArgs: 1,
+    handle: (c) => {
+      // The form asks with 0 before a type is chosen and with an empty type when it is unchosen.
+      const arg = c.args[0] ?? '';
+      const type = arg === '' || arg === '0' ? undefined : idArg(c.args, 0, 'property type');
+      if (type !== undefined && !c.q.saleTypeExists(type)) return refused('Unknown property type.');
+      const rows = c.q.salesLocations(type);
+      if (rows.length === 0) return refused('No location offers this property type yet.');
+      return ok(rows.map((l) => ({ l_id: asText(l.l_id), l_name: l.l_name })));
+    },
+  },
+
+  propertyLocation: { method: 'GET', args: 0, handle: (c) => ok(c.q.locations()) },
+
+  submitExistingClient: {
+    method: 'POST',
+    args: 0,
+    handle: (c) => {
+      const b = c.body;
+      const f = {
+        proj_name: text(b, 'proj_name'),
+        query_type: text(b, 'query_type'),
+        pro_unit_no: text(b, 'pro_unit_no', { max: 100 }),
+        client_email: text(b, 'client_email', { max: 254 }),
+        customer_mobile: text(b, 'customer_mobile', { max: 20 }),
+      };
+      if (!listChoice(f.proj_name, (n) => c.q.projectByPcId(n) !== undefined)) {
+        return refused('Please select a project from the list.');
+      }
+      if (!listChoice(f.query_type, (n) => c.q.queryTypeExists(n)))
+        return refused('Please select a type of query.');
+      if (f.pro_unit_no.trim() === '') return refused('Please enter your unit number or booking id.');
+      if (!validEmail(f.client_email)) return refused(EMAIL_MSG);
+      if (!validMobile(f.customer_mobile)) return refused(MOBILE_MSG);
+      c.q.saveExistingClientQuery(f, c.now);
+      return ok(null, 'Thank you! Our client services team will call you to fix your telemeet.');
+    },
+  },
+
+  submitSalesEnquiry: {
+    method: 'POST',
+    args: 0,
+    handle: (c) => {
+      const b = c.body;
+      const f = {
+        property_type: text(b, 'property_type'),
+        location: text(b, 'location'),
+        client_email: text(b, 'client_email', { max: 254 }),
+        customer_mobile: text(b, 'customer_mobile', { max: 20 }),
+      };
+      if (!listChoice(f.property_type, (n) => c.q.saleTypeExists(n)))
+        return refused('Please select a property type.');
+      if (!listChoice(f.location, (n) => c.q.salesLocationOffers(n, Number(f.property_type)))) {
+        return refused('Please select a location from the list.');
+      }
+      if (!validMobile(f.customer_mobile)) return refused(MOBILE_MSG);
+      if (!validEmail(f.client_email)) return refused(EMAIL_MSG);
+      c.q.saveSalesEnquiry(f, c.now);
+      return ok(null, 'Thank you! Our sales team will call you to fix your telemeet.');
+    },
+  },
+
+  submitEnquiry: {
+    method: 'POST',
+    args: 0,
+    handle: (c) => {
+      const b = c.body;
+      const f = {
+        property_section: text(b, 'property_section'),
+        location: text(b, 'location'),
+        customer_email: text(b, 'customer_email', { max: 254 }),
+        customer_mobile: text(b, 'customer_mobile', { max: 20 }),
+        customer_name: text(b, 'customer_name', { max: 200 }),
+      };
+      if (f.customer_name.trim() === '') return refused('Please enter your name.');
+      if (!validEmail(f.customer_email)) return refused(EMAIL_MSG);
+      if (!validMobile(f.customer_mobile)) return refused(MOBILE_MSG);
+      if (!listChoice(f.location, (n) => c.q.locationExists(n))) return refused('Please select a location.');
+      if (!listChoice(f.property_section, (n) => c.q.sectionExists(n)))
+        return refused('Please select a property type.');
+      c.q.saveGeneralEnquiry(f, c.now);
+      return ok(null, 'Thank you for your enquiry! We will get back to you shortly.');
+    },
+  },
+};

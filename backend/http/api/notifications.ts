@@ -1,0 +1,47 @@
+import { ok, refused } from '../envelope.ts';
+import { ago, formatWhen } from '../format.ts';
+import { id, uuid, uuidText } from '../members.ts';
+import type { Endpoints } from './endpoint.ts';
+
+export const NOTIFICATION_ENDPOINTS: Endpoints = {
+  getNotiCount: {
+    method: 'POST',
+    args: 0,
+    handle: (c) => {
+      const unread = c.q.unreadCount(uuid(c.body));
+      return unread > 0 ? ok({ unread }) : refused('No unread notifications.', { unread });
+    },
+  },
+
+  getNotificationData: {
+    method: 'GET',
+    args: 1,
+    handle: (c) => {
+      const device = uuidText(c.args[0], 'uuid');
+      const rows = c.q.notifications(device);
+      if (rows.length === 0) return refused('Sorry! No notifications available.');
+      return ok(
+        rows.map((n) => ({
+          gn_id: n.gn_id,
+          gn_text: n.gn_text,
+          created_at: formatWhen(n.created_at),
+          ago: ago(n.created_at, c.now),
+          // Unread goes out as 0 or "0" (both mean unread to the app), read as 1.
+          n_readflag: n.read_at !== null ? 1 : n.gn_id % 2 === 0 ? '0' : 0,
+        })),
+      );
+    },
+  },
+
+  markReadNotification: {
+    method: 'POST',
+    args: 0,
+    handle: (c) => {
+      const device = uuid(c.body);
+      const gnId = id(c.body, 'gn_id');
+      if (!c.q.notificationExists(gnId)) return refused('This notification no longer exists.');
+      c.q.markRead(device, gnId, c.now);
+      return ok(null, 'Marked as read.');
+    },
+  },
+};
