@@ -94,6 +94,7 @@ export const SALES_OFFICES = [
   },
 ];
 
+/** WhatsApp and phone are the lines the app's own WhatsApp support page shows by default. */
 export const DIRECT_CONTACTS = [
   {
     kind: 'row',
@@ -101,7 +102,7 @@ export const DIRECT_CONTACTS = [
     title: 'WhatsApp Support',
     subtitle: 'Chat on WhatsApp',
     label: 'with : ',
-    number: '+91 98200 01000',
+    number: '+971 50 123 4567',
   },
   {
     kind: 'row',

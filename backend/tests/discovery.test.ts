@@ -122,6 +122,19 @@ describe('gallery, about and direct contact', () => {
     }
   });
 
+  // The app's WhatsApp support page shows the same lines from its build settings.
+  it.each([
+    ['WhatsApp Support', '+971 50 123 4567', 'https://wa.me/971501234567'],
+    ['Phone', '+91 22 4000 1000', 'tel:+912240001000'],
+    ['Site Visit/Meeting', '+91 22 4000 1000', 'tel:+912240001000'],
+  ])('orvaniDirect: %s shows %s and links to the same number', async (title, number, href) => {
+    const html = (await s.get('orvaniDirect')).json.data as string;
+    const start = html.indexOf(`>${title}</h`);
+    expect(start, title).toBeGreaterThan(-1);
+    const link = html.slice(start).match(/<a href="([^"]+)">([^<]+)<\/a>/);
+    expect(link?.slice(1)).toEqual([href, number]);
+  });
+
   it('orvaniDirect ignores a Host header that is not a host name', async () => {
     const res = await s.raw('GET', '/api/public/index.php/orvani/orvaniDirect', {
       headers: { Host: 'evil.example"><script>' },
