@@ -349,7 +349,8 @@ export function seedDatabase(db: Db, now = Date.now()): boolean {
   return true;
 }
 
-// Pictures that the app captions itself (banner slides, location cards, office photos) carry no text.
+// Pictures that the app captions itself (banner slides, location cards, office photos) carry no text;
+// words on the others keep clear of the crops the app makes (see `caption` in pictures.ts).
 function assetFiles(): AssetFile[] {
   const files: AssetFile[] = [];
   const add = (folder: AssetFolder, name: string, body: () => string | Buffer) =>
@@ -401,6 +402,8 @@ function assetFiles(): AssetFile[] {
         seed: `${p.name} email`,
         title: p.name,
         subtitle: 'Orvani Group',
+        // The page shows this strip at its full width and its own height, never cropped.
+        shownWhole: true,
       }),
     );
     const page = pageRecord(p, i, f);

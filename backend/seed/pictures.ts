@@ -14,6 +14,11 @@ export interface SceneOptions {
   seed: string;
   title?: string;
   subtitle?: string;
+  /**
+   * The app always shows this picture whole (at its own proportions), so its words may use the full
+   * width; otherwise they keep to what every crop of the app's tiles and sliders leaves visible.
+   */
+  shownWhole?: boolean;
 }
 
 /** Deterministic PRNG (mulberry32) seeded from a text hash. */
@@ -152,17 +157,83 @@ export function scene(o: SceneOptions): string {
   }
   if (o.title) {
     parts.push(`<rect width="${w}" height="${h}" fill="url(#shade)"/>`);
-    const size = Math.round(Math.min(h * 0.1, (w * 1.6) / Math.max(8, o.title.length)));
-    parts.push(
-      `<text x="${n(w * 0.05)}" y="${n(h - size * (o.subtitle ? 1.9 : 0.9))}" font-family="Helvetica, Arial, sans-serif" font-weight="700" font-size="${size}" fill="#fff">${xml(o.title)}</text>`,
-    );
-    if (o.subtitle) {
-      parts.push(
-        `<text x="${n(w * 0.05)}" y="${n(h - size * 0.7)}" font-family="Helvetica, Arial, sans-serif" font-size="${Math.round(size * 0.55)}" fill="#fff" opacity="0.9">${xml(o.subtitle)}</text>`,
-      );
-    }
+    parts.push(...caption(w, h, o.title, o.subtitle, o.shownWhole ?? false));
   }
   return svg(w, h, defs.join(''), parts.join(''), o.title ?? o.seed);
+}
+
+// Advance widths of Helvetica (and Arial, which shares them) for the printable ASCII characters, in
+// thousandths of the font size: enough to size a caption without a font at hand.
+// biome-ignore format: one row of widths per 16 characters
+const REGULAR = [
+  278, 278, 355, 556, 556, 889, 667, 191, 333, 333, 389, 584, 278, 333, 278, 278,
+  556, 556, 556, 556, 556, 556, 556, 556, 556, 556, 278, 278, 584, 584, 584, 556,
+  1015, 667, 667, 722, 722, 667, 611, 778, 722, 278, 500, 667, 556, 833, 722, 778,
+  667, 778, 722, 667, 611, 722, 667, 944, 667, 667, 611, 278, 278, 278, 469, 556,
+  333, 556, 556, 500, 556, 556, 278, 556, 556, 222, 222, 500, 222, 833, 556, 556,
+  556, 556, 333, 500, 278, 556, 500, 722, 500, 500, 500, 334, 260, 334, 584,
+];
+// biome-ignore format: one row of widths per 16 characters
+const BOLD = [
+  278, 333, 474, 556, 556, 889, 722, 238, 333, 333, 389, 584, 278, 333, 278, 278,
+  556, 556, 556, 556, 556, 556, 556, 556, 556, 556, 333, 333, 584, 584, 584, 611,
+  975, 722, 722, 722, 722, 667, 611, 778, 722, 278, 556, 722, 611, 833, 722, 778,
+  667, 778, 722, 667, 611, 722, 667, 944, 667, 667, 611, 333, 278, 333, 584, 556,
+  333, 556, 611, 556, 611, 556, 333, 611, 611, 278, 278, 556, 278, 889, 611, 611,
+  611, 611, 389, 556, 333, 611, 556, 778, 556, 556, 500, 389, 280, 389, 584,
+];
+
+/** Width of `text` in units of the font size. Accents add nothing; other characters count as wide. */
+function textWidth(text: string, bold: boolean): number {
+  const table = bold ? BOLD : REGULAR;
+  let width = 0;
+  for (const ch of text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[\u2018\u2019]/g, "'")) {
+    const code = ch.charCodeAt(0);
+    width += (code >= 32 && code <= 126 ? table[code - 32]! : 1000) / 1000;
+  }
+  return width;
+}
+
+const FONT = 'font-family="Helvetica, Arial, sans-serif"';
+
+/**
+ * The title (and subtitle) centred near the bottom. The app crops its tiles and sliders with
+ * object-fit: cover to shapes from a square to 16:9, so unless the picture is always shown whole the
+ * words stay inside the central square and inside the central 16:9 band, which every such crop
+ * keeps. Each line carries its estimated width as textLength, so a font that runs wider or narrower
+ * is fitted to it rather than spilling over.
+ */
+function caption(
+  w: number,
+  h: number,
+  title: string,
+  subtitle: string | undefined,
+  whole: boolean,
+): string[] {
+  const areaW = whole ? w : Math.min(w, h);
+  const areaH = whole ? h : Math.min(h, (w * 9) / 16);
+  const margin = Math.min(areaW, areaH) * 0.08;
+  const room = areaW - 2 * margin;
+  const SUB = 0.55;
+  const fits = Math.min(
+    room / textWidth(title, true),
+    subtitle ? room / (SUB * textWidth(subtitle, false)) : Number.POSITIVE_INFINITY,
+  );
+  const size = Math.floor(Math.min(h * 0.1, fits));
+  const subSize = Math.floor(size * SUB);
+  // Baselines sit a descender above the bottom of the area.
+  const bottom = (h + areaH) / 2 - margin;
+  const subY = bottom - subSize * 0.25;
+  const titleY = subtitle ? subY - size * 1.2 : bottom - size * 0.25;
+  const line = (text: string, y: number, px: number, bold: boolean, extra: string) =>
+    `<text x="${n(w / 2)}" y="${n(y)}" text-anchor="middle" textLength="${n(textWidth(text, bold) * px)}" ` +
+    `lengthAdjust="spacingAndGlyphs" ${FONT}${bold ? ' font-weight="700"' : ''} font-size="${px}" fill="#fff"${extra}>${xml(text)}</text>`;
+  const lines = [line(title, titleY, size, true, '')];
+  if (subtitle) lines.push(line(subtitle, subY, subSize, false, ' opacity="0.9"'));
+  return lines;
 }
 
 /** A round monogram logo for a project. */
