@@ -1,14 +1,16 @@
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
-import { htmlPlugin } from './build/html';
-import { inlineFontsPlugin } from './build/inline-fonts';
-import { kitColorsPlugin } from './build/kit-colors';
-import { pageWideHasPlugin } from './build/page-wide-has';
+import { htmlPlugin } from './build/html.ts';
+import { inlineFontsPlugin } from './build/inline-fonts.ts';
+import { kitColorsPlugin } from './build/kit-colors.ts';
+import { pageWideHasPlugin } from './build/page-wide-has.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) };
   return {
-    base: './',
+    // Absolute, so a route address opened directly (/Homes/?pid=…) still finds the code; the native
+    // shells serve the app from their origin's root, where it resolves the same.
+    base: '/',
     plugins: [
       kitColorsPlugin(),
       htmlPlugin(env, command === 'serve'),

@@ -3,7 +3,7 @@
 // which are fixed, so they are computed once at build time with the kit's own function and shipped in
 // the stylesheet; the kit's palette code is left out of the bundle.
 import type { Plugin } from 'vite';
-import { appColors } from '../src/kit/colors';
+import { appColors } from '../src/kit/colors.ts';
 
 export { appColors };
 

@@ -8,5 +8,9 @@ import { afterQueries } from './shell/idle';
 import './styles.css';
 
 void loadPlatform({ deferReady: (task) => afterQueries(task) }).then((platform) =>
-  startApp(document.getElementById('app')!, platform, { routes, theme: themeFrom(location.search) }),
+  startApp(document.getElementById('app')!, platform, {
+    routes,
+    theme: themeFrom(location.search),
+    startAt: location.pathname + location.search,
+  }),
 );

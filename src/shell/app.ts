@@ -15,13 +15,15 @@ import { afterQueries } from './idle';
 import { installLinkHandling } from './navlinks';
 import { armDeviceDetailsTimer, onDeviceReady } from './startup';
 import { buildTabBar } from './tabbar';
-import { MainView, type RouteEntry } from './view';
+import { MainView, matchRoute, type RouteEntry } from './view';
 
 export interface StartOptions {
   /** Which page answers which address, in matching order. */
   routes: readonly RouteEntry[];
   theme?: Theme;
   animate?: boolean;
+  /** The address the app was opened at (a link shared or a page reloaded in a browser). */
+  startAt?: string;
 }
 
 export function startApp(root: HTMLElement, platform: Platform, options: StartOptions): MainView {
@@ -37,9 +39,19 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   installLinkHandling(view);
   // Page-load strand: the home page opens at once, without waiting for the device.
   void view.open('/', { animate: false });
+  // An address of another page opens that page over the home page, so its Back leads home.
+  const deep = options.startAt && deepLink(options.startAt, options.routes);
+  if (deep) void view.open(deep, { animate: false });
   armDeviceDetailsTimer(getUuid);
   deferChrome(root);
   // Device-ready strand.
   platform.onDeviceReady((info) => onDeviceReady(platform, info));
   return view;
+}
+
+/** The address to open over the home page, when the app was opened at another page's address. */
+function deepLink(address: string, routes: readonly RouteEntry[]): string | null {
+  const path = address.split('?')[0] ?? '';
+  const route = matchRoute(path, routes);
+  return route.path === '(.*)' || route.layout === 'Home' ? null : address;
 }

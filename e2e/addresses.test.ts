@@ -1,0 +1,71 @@
+// Pages opened at their own address (typed, reloaded, shared) and their top bars, in Chromium against
+// the reference server and its demo data.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, phonePage } from './support/browser';
+import { type Reference, startReference } from './support/reference';
+
+let browser: Browser;
+let ref: Reference;
+
+beforeAll(async () => {
+  [browser, ref] = await Promise.all([launch(), startReference()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await ref?.stop();
+});
+
+const current = '.main-view > .page:not([hidden])';
+
+/** The current page's title as drawn: its text, whether all of it shows, and where it sits. */
+function titleOf(page: Page) {
+  return page.locator(`${current} .navbar .title`).evaluate((t: HTMLElement) => {
+    const r = t.getBoundingClientRect();
+    return { text: t.textContent, whole: t.scrollWidth <= t.clientWidth, left: r.left, right: r.right };
+  });
+}
+
+describe('a page opened at its own address', () => {
+  it.each([
+    ['/WhatsAppSupport/', 'WhatsApp Support', '.contact-rows'],
+    ['/Homes/?pid=101&ps_id=2&pl_id=1', null, '.project-title:not(:empty)'],
+    ['/AboutOrvani/', 'About Orvani', '.about-card'],
+  ])('%s shows that page over the home page, also after a reload', async (address, title, content) => {
+    const { page } = await phonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${ref.url}${address}`);
+    await page.locator(`${current} ${content}`).waitFor();
+    if (title) expect((await titleOf(page)).text).toBe(title);
+    await page.reload();
+    await page.locator(`${current} ${content}`).waitFor();
+    await page.locator(`${current} .link.back`).click();
+    await page.locator(`${current}.home-page`).waitFor();
+    expect(await page.locator('.main-view > .page').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('top bars', () => {
+  it.each([
+    ['/WhatsAppSupport/', 'WhatsApp Support', false],
+    ['/BookaTelemeet/', 'Book a Telemeet', false],
+    ['/MyFavourites/', 'My Favourites', true],
+    ['/Search_Result_Office/', 'Office', true],
+  ])('%s: the title "%s" shows whole between Back and the bar’s edge', async (address, text, centred) => {
+    const { page } = await phonePage(browser);
+    await page.goto(`${ref.url}${address}`);
+    await page.locator(`${current} .navbar .title`).waitFor();
+    const t = await titleOf(page);
+    const back = await page.locator(`${current} .link.back`).boundingBox();
+    expect(t.text).toBe(text);
+    expect(t.whole).toBe(true);
+    expect(t.left).toBeGreaterThanOrEqual(back!.x + back!.width);
+    expect(t.right).toBeLessThanOrEqual(390);
+    // A title short enough to fit between sides as wide as Back sits in the middle of the bar.
+    if (centred) expect(Math.abs((t.left + t.right) / 2 - 195)).toBeLessThan(1);
+    await page.context().close();
+  });
+});
