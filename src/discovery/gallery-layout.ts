@@ -8,7 +8,7 @@ function segment(label: string, part: string, panel: string, chosen: boolean): H
     'button',
     {
       type: 'button',
-      class: `segment${chosen ? ' segment-active' : ''}`,
+      class: `segment tab-link${chosen ? ' tab-link-active' : ''}`,
       role: 'tab',
       id: `gallery-${part}`,
       'aria-selected': String(chosen),

@@ -52,6 +52,9 @@ describe('gallery images', () => {
     expect(g.columns().map((c) => c.children.length)).toEqual([2, 1, 3]);
     expect(g.thumbs().map((t) => t.dataset.number)).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(g.thumbs()[3]!.querySelector('img')!.getAttribute('src')).toMatch(/\/gallery\/t4\.jpg$/);
+    expect(g.thumbs().map((t) => t.querySelector('img')!.alt)).toEqual(
+      [1, 2, 3, 4, 5, 6].map((n) => `Photo ${n} of 6`),
+    );
     expect([...gimggal]).toEqual(['m1.jpg', 'm2.jpg', 'm3.jpg', 'm4.jpg', 'm5.jpg', 'm6.jpg'].map(full));
     tap(g.thumbs()[3]);
     expect(open).toHaveBeenCalledWith(3);
@@ -128,5 +131,21 @@ describe('gallery videos', () => {
     tap(g.segment('Video Gallery'));
     await settle(600);
     expect(g.frames()).toEqual(['https://player.vimeo.com/video/1']);
+  });
+});
+
+describe('gallery segments', () => {
+  it('are tab buttons: the tab bar’s Search clears the chosen one’s mark, a tap marks it again', async () => {
+    const view = await openGallery(new FakeServer().on('imageGallery', ok(gallery)));
+    const g = parts(view);
+    const marked = () =>
+      [...currentPage(view).querySelectorAll('.segment.tab-link-active')].map((s) => s.textContent);
+    expect(marked()).toEqual(['Image Gallery']);
+    tap(document.querySelector('.tabbar [data-tab-key="search"]'));
+    expect(marked()).toEqual([]);
+    expect(document.querySelector('.tabbar .tab-link-active')!.textContent).toBe('Search');
+    tap(g.segment('Video Gallery'));
+    await settle(600);
+    expect(marked()).toEqual(['Video Gallery']);
   });
 });

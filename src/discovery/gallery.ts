@@ -37,12 +37,11 @@ export function getImageGallery(page: Page): Promise<void> {
               type: 'button',
               class: 'gallery-thumb',
               'data-number': number,
-              'aria-label': `Photo ${number} of ${total}`,
               onclick: () => void myPhotoBrowserPopup.open(number - 1),
             },
             h('img', {
               src: assetUrl('gallery', file),
-              alt: '',
+              alt: `Photo ${number} of ${total}`,
               width: 400,
               height: 300,
               loading: 'lazy',
@@ -85,7 +84,7 @@ function choose(page: Page, which: 'images' | 'videos'): void {
     ['videos', part(page, 'show-videos')],
   ] as const) {
     const on = name === which;
-    seg.classList.toggle('segment-active', on);
+    seg.classList.toggle('tab-link-active', on);
     seg.setAttribute('aria-selected', String(on));
     part(page, name).hidden = !on;
   }

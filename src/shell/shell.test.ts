@@ -157,7 +157,8 @@ describe('tab bar, side menu and search sheet', () => {
     tap(menuItem('About Orvani'));
     await view.settled();
     expect(view.history.map((p) => p.path)).toEqual(['/', '/Gallery/', '/AboutOrvani/']);
-    expect(marked()).toEqual(['home']);
+    // The gallery below keeps its chosen segment; the tab bar keeps Home.
+    expect(marked()).toEqual([null, 'home']);
     tap(menuItem('WhatsApp Support'));
     tap(menuItem('Share this APP'));
     await settle();
