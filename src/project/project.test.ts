@@ -291,7 +291,9 @@ describe('project pages: the screen', () => {
     const photos = ['g1.jpg', ' g2.jpg', 'g3.jpg'].map((f) => `${imgUrl}/projectgallery/${f}`);
     expect(gimggal).toEqual(photos);
     const tiles = [...el.querySelectorAll<HTMLImageElement>('.gallery-tile img')];
-    expect(tiles.map((t) => [t.getAttribute('src'), t.alt])).toEqual(photos.map((p) => [p, 'Gallery']));
+    expect(tiles.map((t) => [t.getAttribute('src'), t.alt])).toEqual(
+      photos.map((p, i) => [p, `Aster Heights, photo ${i + 1} of 3`]),
+    );
 
     // Another project page fills the shared list; back on this page, a tile still opens this gallery.
     await view.open('/Office/?pid=3&ps_id=3&pl_id=1');

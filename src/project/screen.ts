@@ -213,6 +213,7 @@ const galleryOf = pageState((): { photos: string[] } => ({ photos: [] }));
 
 function fillGallery(page: Page, project: Fields): void {
   const photos = commaList(project.p_gallery).map((f) => assetUrl('projectgallery', f));
+  const name = asText(project.pc_id);
   galleryOf(page).photos = photos;
   setSharedPhotos(photos);
   findPart(page, 'gallery')?.replaceChildren(
@@ -229,7 +230,7 @@ function fillGallery(page: Page, project: Fields): void {
             void myPhotoBrowserPopup.open(i);
           },
         },
-        h('img', { src, alt: 'Gallery', loading: 'lazy' }),
+        h('img', { src, alt: `${name}, photo ${i + 1} of ${photos.length}`, loading: 'lazy' }),
       ),
     ),
   );
