@@ -8,6 +8,8 @@ import { screenModule } from '../shell/screen';
 import { salesOffices } from './offices';
 import './discovery.css';
 
+const VISIT = 'M4.5 6.5h15v13h-15Z|M4.5 10.5h15|M8.5 4v4|M15.5 4v4|M9 15l2 2 4-4';
+
 function contactRow(
   kind: 'whatsapp' | 'phone',
   title: string,
@@ -65,7 +67,7 @@ export function renderWhatsAppSupport(): HTMLElement {
       h(
         'div',
         { class: 'site-visit' },
-        h('span', { class: 'site-visit-icon' }, icon(icons.visit)),
+        h('span', { class: 'site-visit-icon' }, icon(VISIT)),
         h(
           'p',
           null,

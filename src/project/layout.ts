@@ -3,8 +3,9 @@
 import { accordionList, accordionRow } from '../kit/accordion';
 import { carouselFrame } from '../kit/carousel';
 import { h } from '../kit/dom';
-import { type IconName, icon, icons } from '../kit/icons';
+import { icon, icons } from '../kit/icons';
 import { pageFrame } from '../shell/frame';
+import { projectIcons } from './icons';
 import { documentRows, type ProjectKind, type SheetItem, tabs } from './kinds';
 
 function pane(name: string, ...children: Node[]): HTMLElement {
@@ -70,7 +71,7 @@ function renderPanes(kind: ProjectKind): HTMLElement {
             'aria-label': 'Direction',
             hidden: true,
           },
-          icon(icons.directions),
+          icon(projectIcons.directions),
         ),
       ),
     ),
@@ -89,13 +90,13 @@ function renderPanes(kind: ProjectKind): HTMLElement {
   );
 }
 
-const sheetItems: ReadonlyArray<{ name: SheetItem; label: string[]; icon: IconName }> = [
-  { name: 'share', label: ['Share'], icon: 'share' },
-  { name: 'direct', label: ['Orvani Direct'], icon: 'phone' },
-  { name: 'favourite', label: ['Add to', 'favourites'], icon: 'favouriteAdd' },
-  { name: 'telemeet', label: ['Book a', 'telemeet'], icon: 'telemeet' },
-  { name: 'enquiry', label: ['Enquiry'], icon: 'enquiry' },
-  { name: 'proposal', label: ['Generate', 'Proposal'], icon: 'proposal' },
+const sheetItems: ReadonlyArray<{ name: SheetItem; label: string[]; icon: string }> = [
+  { name: 'share', label: ['Share'], icon: projectIcons.share },
+  { name: 'direct', label: ['Orvani Direct'], icon: icons.phone },
+  { name: 'favourite', label: ['Add to', 'favourites'], icon: projectIcons.favouriteAdd },
+  { name: 'telemeet', label: ['Book a', 'telemeet'], icon: projectIcons.telemeet },
+  { name: 'enquiry', label: ['Enquiry'], icon: projectIcons.enquiry },
+  { name: 'proposal', label: ['Generate', 'Proposal'], icon: projectIcons.proposal },
 ];
 
 /** The action sheet: two rows of three, each an icon over its label. */
@@ -104,7 +105,7 @@ export function renderActionSheet(): HTMLElement {
     h(
       'a',
       { href: '#', class: 'sheet-item', 'data-item': it.name, role: 'button' },
-      h('span', { class: 'sheet-item-icon' }, icon(icons[it.icon])),
+      h('span', { class: 'sheet-item-icon' }, icon(it.icon)),
       h(
         'span',
         { class: 'sheet-item-label' },
@@ -157,7 +158,7 @@ export function renderProject(kind: ProjectKind): HTMLElement {
     h(
       'a',
       { href: '#', class: 'project-more', 'data-part': 'more', 'aria-label': 'More', role: 'button' },
-      icon(icons.more),
+      icon(projectIcons.more),
     ),
   );
   return el;

@@ -12,6 +12,7 @@ import { openExternal, openLink } from '../shell/links';
 import { myPhotoBrowserPopup, setSharedPhotos } from '../shell/photos';
 import { findPart } from '../shell/screen';
 import { type Page, pageState } from '../shell/view';
+import { projectIcons } from './icons';
 import phoneIcon from './img/phone.svg';
 import whatsappIcon from './img/whatsapp.svg';
 import { documentRows, type ProjectKind, type TabName, tabs } from './kinds';
@@ -105,7 +106,7 @@ function fillDocuments(page: Page, project: Fields): void {
               openExternal(url, 'browser');
             },
           },
-          icon(icons.download),
+          icon(projectIcons.download),
           h('span', null, 'Download'),
         ),
       );

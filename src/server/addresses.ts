@@ -58,15 +58,19 @@ export function isEmbeddable(address: string): boolean {
 
 const CHAT_TEXT = 'Hi,%20I%20am%20an%20existing%20client%20of%20Orvani%20Group';
 
+function chatAddress(phone: string, host: string): string {
+  return `https://${host}/send?phone=${phone}&text=${CHAT_TEXT}`;
+}
+
 /** WhatsApp's click-to-chat address for the support number, with the prefilled message. */
 export function whatsappChatUrl(number = settings.whatsappNumber, host = settings.whatsappHost): string {
-  return `https://${host}/send?phone=${encodeURIComponent(number)}&text=${CHAT_TEXT}`;
+  return chatAddress(encodeURIComponent(number), host);
 }
 
 /** The chat address of a project's WhatsApp line, a national number that the country code precedes. */
 export function projectChatUrl(number: string, host = settings.whatsappHost): string {
   // The plus sign stays as it is: the chat service reads the number with it.
-  return `https://${host}/send?phone=+91${encodeURIComponent(number)}&text=${CHAT_TEXT}`;
+  return chatAddress(`+91${encodeURIComponent(number)}`, host);
 }
 
 /** The dialler address of a project's national number. */
