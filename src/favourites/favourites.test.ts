@@ -182,33 +182,33 @@ describe('the favourites screen', () => {
     expect(root.querySelector('.tabbar .tab-link-active')?.getAttribute('data-tab-key')).toBe('fvrt');
     expect(server.of('getFavData').map((r) => r.body)).toEqual([{ uuid: 1 }]);
     const cards = [...el.querySelectorAll<HTMLElement>('.fav-card')];
-    expect(cards.map((c) => c.querySelector('.fav-name')?.textContent ?? null)).toEqual([
+    expect(cards.map((c) => c.querySelector('.summary-name')?.textContent ?? null)).toEqual([
       'ASTER HEIGHTS',
       'ORVANI PLAZA',
       'BAY MALL',
       'PALM PLOTS',
       null,
     ]);
-    expect(cards.map((c) => c.querySelector('a.fav-link')?.getAttribute('href') ?? null)).toEqual([
+    expect(cards.map((c) => c.querySelector('a.summary-link')?.getAttribute('href') ?? null)).toEqual([
       '/Homes/?pid=101&ps_id=2&pl_id=1',
       '/Office/?pid=301&ps_id=3&pl_id=2',
       '/Retails/?pid=401&ps_id=4&pl_id=3',
       '/Plots/?pid=601&ps_id=6&pl_id=1',
       null,
     ]);
-    expect(cards.map((c) => c.querySelector('.fav-more')?.textContent ?? null)).toEqual([
+    expect(cards.map((c) => c.querySelector('.summary-more')?.textContent ?? null)).toEqual([
       'View more',
       'View more',
       'View more',
       'View more',
       null,
     ]);
-    expect(cards[0]!.querySelector<HTMLImageElement>('.fav-image')!.src).toBe(
+    expect(cards[0]!.querySelector<HTMLImageElement>('.summary-image')!.src).toBe(
       `${imgUrl}/project/image/7.jpg`,
     );
-    expect(cards[0]!.querySelector('.fav-highlights')!.innerHTML).toBe('<p>Near the <b>beach</b></p>');
+    expect(cards[0]!.querySelector('.summary-highlights')!.innerHTML).toBe('<p>Near the <b>beach</b></p>');
 
-    tap(cards[2]!.querySelector('.fav-more'));
+    tap(cards[2]!.querySelector('.summary-more'));
     await settle();
     await view.settled();
     expect(view.currentUrl).toBe('/Retails/?pid=401&ps_id=4&pl_id=3');

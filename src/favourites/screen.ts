@@ -2,10 +2,9 @@
 // page; a heart on the card removes it at once.
 import { h } from '../kit/dom';
 import { filledHeart, icon, icons } from '../kit/icons';
-import { renderMarkup } from '../kit/markup';
-import { assetUrl } from '../server/assets';
 import { projectAddress } from '../server/sections';
 import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
+import { projectCard } from '../shell/cards';
 import { part, screenModule } from '../shell/screen';
 import { changePage } from '../shell/tabbar';
 import type { Page } from '../shell/view';
@@ -13,44 +12,26 @@ import { type FavouritesScreen, getMyFavData, removeFromFvrt } from './favourite
 import { renderFavourites } from './layout';
 
 function card(p: Fields, names: Fields): HTMLElement {
-  const link = projectAddress(p);
-  const name = names[asText(p.p_id)];
-  const face = [
-    name === undefined || name === null ? null : h('h3', { class: 'fav-name' }, asText(name).toUpperCase()),
-    h('img', {
-      class: 'fav-image',
-      src: assetUrl('project/image', p.p_fwimg),
-      alt: asText(name),
-      loading: 'lazy',
-    }),
-  ];
-  const highlights = h('div', { class: 'fav-highlights markup' });
-  renderMarkup(highlights, p.p_shighlight_content);
-  return h(
-    'div',
-    { class: 'card fav-card', 'data-pid': asText(p.pc_id) },
-    h(
-      'div',
-      { class: 'fav-face' },
-      link ? h('a', { href: link, class: 'fav-link' }, ...face) : h('div', { class: 'fav-link' }, ...face),
-      h(
-        'a',
-        {
-          href: '#',
-          class: 'fav-heart',
-          role: 'button',
-          'aria-label': 'Remove from favourites',
-          onclick: (e: Event) => {
-            e.preventDefault();
-            removeFromFvrt(p.pc_id, p.ps_id, p.pl_id);
-          },
-        },
-        filledHeart(),
-      ),
-    ),
-    h('div', { class: 'card-content card-content-padding' }, highlights),
-    link ? h('div', { class: 'card-footer' }, h('a', { href: link, class: 'fav-more' }, 'View more')) : null,
+  const heart = h(
+    'a',
+    {
+      href: '#',
+      class: 'fav-heart',
+      role: 'button',
+      'aria-label': 'Remove from favourites',
+      onclick: (e: Event) => {
+        e.preventDefault();
+        removeFromFvrt(p.pc_id, p.ps_id, p.pl_id);
+      },
+    },
+    filledHeart(),
   );
+  return projectCard(p, {
+    name: names[asText(p.p_id)],
+    link: projectAddress(p),
+    corner: heart,
+    className: 'fav-card',
+  });
 }
 
 function favouritesScreen(page: Page): FavouritesScreen {

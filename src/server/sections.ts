@@ -32,7 +32,12 @@ function projectQuery(pid: unknown, ps_id: unknown, pl_id: unknown): string {
  */
 export function projectAddress(rec: Fields): string | null {
   const route = byCode(PROJECT_PAGES, rec.ps_id);
-  return route && `${route}?${projectQuery(rec.pc_id, rec.ps_id, rec.pl_id)}`;
+  return route && projectAddressAt(route, rec);
+}
+
+/** The address of a project summary's page on a given project route. */
+export function projectAddressAt(route: string, rec: Fields): string {
+  return `${route}?${projectQuery(rec.pc_id, rec.ps_id, rec.pl_id)}`;
 }
 
 /** The advanced search address of a section code, or null. */
