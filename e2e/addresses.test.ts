@@ -53,7 +53,7 @@ describe('top bars', () => {
     ['/WhatsAppSupport/', 'WhatsApp Support', false],
     ['/BookaTelemeet/', 'Book a Telemeet', false],
     ['/MyFavourites/', 'My Favourites', true],
-    ['/Search_Result_Office/', 'Office', true],
+    ['/Enquiry/', 'Enquiry', true],
   ])('%s: the title "%s" shows whole between Back and the bar’s edge', async (address, text, centred) => {
     const { page } = await phonePage(browser);
     await page.goto(`${ref.url}${address}`);

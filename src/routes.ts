@@ -4,6 +4,7 @@
 import { homePage } from './discovery/home';
 import { loadKit } from './kit/app';
 import type { ProjectPageName } from './project/kinds';
+import type { ResultsPageName, SearchPageName } from './search/kinds';
 import type { PageModule, RouteEntry } from './shell/view';
 
 type Loader = () => Promise<PageModule>;
@@ -34,6 +35,12 @@ const placeholder =
 function project(name: ProjectPageName): Loader {
   return () => import('./project/handlers').then((m) => m.projectPage(name));
 }
+function search(name: SearchPageName): Loader {
+  return () => import('./search/search').then((m) => m.searchPage(name));
+}
+function results(name: ResultsPageName): Loader {
+  return () => import('./search/results').then((m) => m.resultsPage(name));
+}
 const homes: Loader = project('Homes');
 const office: Loader = project('Office');
 const retails: Loader = project('Retails');
@@ -44,14 +51,14 @@ const share: Loader = placeholder('Share This App');
 export const routes: RouteEntry[] = [
   entry('/', 'Home', 'home', 'Home', home),
   entry('/Home/', 'Home', 'Home', 'Home', home),
-  entry('/Search/', 'Search', 'Search', 'Search', empty('Search')),
-  entry('/Search_Office/', 'Search_Office', 'Search_Office', 'Search_Office', empty('Search Office')),
-  entry('/Search_Retails/', 'Search_Retails', 'Search_Retails', 'Search_Retails', empty('Search Retail')),
-  entry('/Search_Plots/', 'Search_Plots', 'Search_Plots', 'Search_Plots', empty('Search Plots')),
-  entry('/Search_Result_Plots/', 'Search_Result_Plots', 'Search_Result_Plots', 'searchResultsPlot', empty('Plots')),
-  entry('/Search_Result_Homes/', 'Search_Result_Homes', 'Search_Result_Homes', 'searchResultsHome', empty('Homes')),
-  entry('/Search_Result_Office/', 'Search_Result_Office', 'Search_Result_Office', 'searchResultsOffice', empty('Office')),
-  entry('/Search_Result_Retail/', 'Search_Result_Retail', 'Search_Result_Retail', 'searchResultsRetail', empty('Retail')),
+  entry('/Search/', 'Search', 'Search', 'Search', search('Search')),
+  entry('/Search_Office/', 'Search_Office', 'Search_Office', 'Search_Office', search('Search_Office')),
+  entry('/Search_Retails/', 'Search_Retails', 'Search_Retails', 'Search_Retails', search('Search_Retails')),
+  entry('/Search_Plots/', 'Search_Plots', 'Search_Plots', 'Search_Plots', search('Search_Plots')),
+  entry('/Search_Result_Plots/', 'Search_Result_Plots', 'Search_Result_Plots', 'searchResultsPlot', results('searchResultsPlot')),
+  entry('/Search_Result_Homes/', 'Search_Result_Homes', 'Search_Result_Homes', 'searchResultsHome', results('searchResultsHome')),
+  entry('/Search_Result_Office/', 'Search_Result_Office', 'Search_Result_Office', 'searchResultsOffice', results('searchResultsOffice')),
+  entry('/Search_Result_Retail/', 'Search_Result_Retail', 'Search_Result_Retail', 'searchResultsRetail', results('searchResultsRetail')),
   entry('/Property_Homes/', null, 'Property_Homes', null, null),
   entry('/Property_Office/', null, 'Property_Office', null, null),
   entry('/Property_Retail/', null, 'Property_Retail', null, null),

@@ -5,6 +5,9 @@ import { h } from './dom';
 
 export const APP_TITLE = 'Marlune';
 
+/** What an action says when no usable answer came. */
+export const ACTION_FAILED = 'We are experiencing some problem in processing your request. Please try again.';
+
 /** A toast in the centre of the screen for `ms` milliseconds. Its text is shown as text. */
 export function toast(text: string, ms = 5000): void {
   withKit((kit) => kit.toast.create({ text: escapeText(text), position: 'center', closeTimeout: ms }).open());

@@ -1,0 +1,118 @@
+// The results screens: each sends its section's search again from the criteria record and lists the
+// matching projects as cards that open their project pages.
+import noProjects from '../img/ic-no-projects.svg';
+import { h } from '../kit/dom';
+import { ACTION_FAILED, toast } from '../kit/messages';
+import { action } from '../server/client';
+import { projectAddressAt } from '../server/sections';
+import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
+import { getNotiCount } from '../shell/badge';
+import { projectCard } from '../shell/cards';
+import { isUuidKnown } from '../shell/device';
+import { part, screenModule } from '../shell/screen';
+import { readRecord } from '../shell/store';
+import type { Page, PageModule } from '../shell/view';
+import { type ResultsPageName, type SearchKind, searchKinds } from './kinds';
+import { renderResults } from './results-layout';
+
+const CRITERIA: Record<'sized' | 'plain', readonly string[]> = {
+  sized: ['prop_type', 'prop_status', 'prop_loc', 'max_size', 'min_size'],
+  plain: ['prop_type', 'prop_status', 'prop_loc'],
+};
+
+/** A `sizeAvailable` entry counts unless it is absent, null, false, the number 0 or the empty text. */
+export function isAvailable(entry: unknown): boolean {
+  return !(entry === undefined || entry === null || entry === false || entry === 0 || entry === '');
+}
+
+function card(kind: SearchKind, p: Fields, names: Fields): HTMLElement {
+  const { cardRoute, moreRoute } = kind.results;
+  return projectCard(p, {
+    name: names[asText(p.p_id)],
+    link: projectAddressAt(cardRoute, p),
+    moreLink: projectAddressAt(moreRoute, p),
+    className: 'result-card',
+  });
+}
+
+/** The homes results: projects by type in the server's order, only those of an available size. */
+function homesCards(kind: SearchKind, data: Fields, names: Fields): HTMLElement[] {
+  const byType = mapOf(data.prData);
+  const available = mapOf(data.sizeAvailable);
+  const cards: HTMLElement[] = [];
+  for (const type of rows(data.typeData)) {
+    const key = asText(type.prt_id);
+    if (!Object.hasOwn(byType, key)) continue;
+    for (const p of rows(byType[key])) {
+      if (isAvailable(available[asText(p.p_id)])) cards.push(card(kind, p, names));
+    }
+  }
+  return cards;
+}
+
+function noResults(message: string): HTMLElement {
+  return h(
+    'div',
+    { class: 'no-results', role: 'status' },
+    h('img', { src: noProjects, alt: '', width: 80, height: 80 }),
+    h('p', null, message),
+  );
+}
+
+/** Sends the search the record holds and fills the content area; no record, no request. */
+export function getSearchData(page: Page, kind: SearchKind, prop_cat: number): Promise<void> {
+  const record = readRecord(kind.record);
+  if (!record) return Promise.resolve();
+  const body: Record<string, string | number | undefined> = {};
+  for (const key of CRITERIA[kind.sizes ? 'sized' : 'plain']) {
+    const v = record[key];
+    body[key] = v === null || typeof v === 'boolean' ? undefined : v;
+  }
+  if (kind.results.withCategory) body.prop_cat = prop_cat;
+  const area = part(page, 'results');
+  return action(kind.search, body, {
+    answer: (a) => {
+      if (a.kind !== 'success') {
+        if (kind.results.refusalInPage) area.replaceChildren(noResults(a.msg));
+        else toast(a.msg, 5000);
+        return;
+      }
+      const data = fieldsOf(a.data);
+      const names = mapOf(data.projectName);
+      area.replaceChildren(
+        ...(kind.results.byType
+          ? homesCards(kind, data, names)
+          : rows(data.pdata).map((p) => card(kind, p, names))),
+      );
+    },
+    error: () => toast(ACTION_FAILED, 5000),
+  });
+}
+
+export const getSearchHomeData = (page: Page, prop_cat: number) =>
+  getSearchData(page, searchKinds.Search, prop_cat);
+export const getSearchPlotData = (page: Page, prop_cat: number) =>
+  getSearchData(page, searchKinds.Search_Plots, prop_cat);
+export const getSearchOfficeData = (page: Page, prop_cat: number) =>
+  getSearchData(page, searchKinds.Search_Office, prop_cat);
+export const getSearchRetailData = (page: Page, prop_cat: number) =>
+  getSearchData(page, searchKinds.Search_Retails, prop_cat);
+
+const modules = new Map<ResultsPageName, PageModule>();
+
+export function resultsPage(name: ResultsPageName): PageModule {
+  let mod = modules.get(name);
+  if (!mod) {
+    const kind = Object.values(searchKinds).find((k) => k.results.pageName === name)!;
+    const show = (page: Page) => {
+      if (isUuidKnown()) getNotiCount();
+      return getSearchData(page, kind, 0);
+    };
+    mod = screenModule(name, () => renderResults(kind), {
+      init: show,
+      reinit: kind.results.reinit ? show : undefined,
+    });
+    modules.set(name, mod);
+  }
+  return mod;
+}
