@@ -35,6 +35,10 @@ export async function openPhotoBrowser(photos: readonly string[], index: number)
     // image loads as it comes near, so no Virtual module is needed.
     virtualSlides: false,
     swiper: { modules: viewerModules, initialSlide: index },
+    // The kit draws its dark look under a `dark` class only; its `theme` alone names classes nothing styles.
+    renderPopup(this: { render(): string }) {
+      return `<div class="popup photo-browser-popup dark">${this.render()}</div>`;
+    },
     on: { closed: () => viewer.destroy() },
   });
   viewer.open(index);
