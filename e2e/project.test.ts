@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, phonePage } from './support/browser';
 import { type Reference, startReference } from './support/reference';
+import { drawnAtWidth, openViewer, shownPhoto, viewerSettles } from './support/viewer';
 
 let browser: Browser;
 let ref: Reference;
@@ -81,10 +82,14 @@ describe('project page and favourites in Chromium', () => {
       .locator('.gallery-tile')
       .evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().top));
     expect(tiles[0]).toBeCloseTo(tiles[1]!, 0);
+    const tapped = (await project.locator('.gallery-tile img').nth(1).getAttribute('src'))!;
     await project.locator('.gallery-tile').nth(1).click();
-    const viewer = page.locator('.photo-browser-popup.modal-in');
+    const viewer = page.locator(openViewer);
     await viewer.waitFor();
     await expect.poll(() => viewer.locator('.photo-browser-current').textContent()).toBe('2');
+    await expect
+      .poll(() => shownPhoto(page), viewerSettles)
+      .toSatisfy((s) => drawnAtWidth(s, tapped.split('/').pop()!));
     await viewer.locator('.popup-close').click();
     await viewer.waitFor({ state: 'detached' });
 

@@ -1,10 +1,18 @@
 // The photo viewer: a popup over the screen, loaded the first time it opens.
+import { Navigation, Zoom } from 'swiper/modules';
+import 'swiper/css/zoom';
 import { loadKit, useComponent } from './app';
+// Taken statically (this file loads only when the viewer first opens): the bundler then keeps Swiper's
+// shared helpers in the slider's chunk rather than splitting them into one more file for the carousels.
+import { Swiper } from './slider';
+
+// The slider build carries only what the carousels use; the viewer's arrows and zoom come with it here,
+// so the home screen never loads them.
+const viewerModules = [Navigation, Zoom];
 
 export async function openPhotoBrowser(photos: readonly string[], index: number): Promise<void> {
-  const [{ default: PhotoBrowser }, { Swiper }, , , kit] = await Promise.all([
+  const [{ default: PhotoBrowser }, , , kit] = await Promise.all([
     import('framework7/components/photo-browser'),
-    import('./slider'),
     import('framework7/components/photo-browser/css'),
     useComponent('popup'),
     loadKit(),
@@ -23,7 +31,14 @@ export async function openPhotoBrowser(photos: readonly string[], index: number)
     routableModals: false,
     popupCloseLinkText: 'Close',
     navbarOfText: 'of',
-    swiper: { zoom: false, initialSlide: index },
+    // A gallery holds a few dozen photos at most: every slide is in the page from the start and its
+    // image loads as it comes near, so no Virtual module is needed.
+    virtualSlides: false,
+    swiper: { modules: viewerModules, initialSlide: index },
+    // The kit draws its dark look under a `dark` class only; its `theme` alone names classes nothing styles.
+    renderPopup(this: { render(): string }) {
+      return `<div class="popup photo-browser-popup dark">${this.render()}</div>`;
+    },
     on: { closed: () => viewer.destroy() },
   });
   viewer.open(index);

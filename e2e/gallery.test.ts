@@ -1,0 +1,99 @@
+// The gallery screen and the shared photo viewer in Chromium, against the reference server.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, phonePage } from './support/browser';
+import { type Reference, startReference } from './support/reference';
+import { drawnAtWidth, openViewer, shownPhoto, viewerSettles } from './support/viewer';
+
+let browser: Browser;
+let ref: Reference;
+
+beforeAll(async () => {
+  [browser, ref] = await Promise.all([launch(), startReference()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await ref?.stop();
+});
+
+const gallery = '.main-view > .page[data-page="Gallery"]';
+
+/** The full-size photo the server pairs with a thumbnail file. */
+async function fullSizeOf(thumb: string): Promise<string> {
+  const res = await fetch(`${ref.url}/api/public/index.php/orvani/imageGallery`);
+  const { data } = (await res.json()) as { data: { timage: string[][]; mimage: string[][] } };
+  for (const [c, column] of data.timage.entries()) {
+    const r = column.indexOf(thumb);
+    if (r >= 0) return data.mimage[c]![r]!;
+  }
+  throw new Error(`the server lists no thumbnail ${thumb}`);
+}
+
+/** The full-size photo behind the gallery's thumbnail numbered `n`. */
+async function photoBehind(page: Page, n: number): Promise<string> {
+  const src = await page
+    .getByRole('button', { name: new RegExp(`^Photo ${n} of `) })
+    .locator('img')
+    .getAttribute('src');
+  return fullSizeOf(src!.split('/').pop()!);
+}
+
+describe('the gallery and its photo viewer in Chromium', () => {
+  it('a thumbnail opens its photo; swipe and arrow move on, a double tap zooms, Escape closes', async () => {
+    const { page } = await phonePage(browser);
+    const problems: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
+    });
+    page.on('pageerror', (e) => problems.push(e.message));
+    await page.goto(`${ref.url}/`);
+    await page.locator('.home-page').waitFor();
+
+    await page.locator('.home-navbar [aria-label="Menu"]').click();
+    await page.locator('.side-menu.panel-in').waitFor();
+    await page.locator('.side-menu a', { hasText: 'Gallery' }).click();
+    await page.locator(`${gallery} .gallery-thumb`).nth(5).waitFor();
+    await page.waitForFunction(() => !document.querySelector('.loading-indicator:not([hidden])'));
+    const [fourth, fifth, sixth] = await Promise.all([4, 5, 6].map((n) => photoBehind(page, n)));
+
+    await page.getByRole('button', { name: /^Photo 4 of / }).tap();
+    await page.locator(openViewer).waitFor();
+    await expect.poll(() => shownPhoto(page), viewerSettles).toSatisfy((s) => drawnAtWidth(s, fourth!));
+
+    // A swipe to the left brings the next photo.
+    const { viewerWidth } = await shownPhoto(page);
+    const middle = 420;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: middle }],
+      });
+    await touch('touchStart', viewerWidth - 40);
+    for (const x of [300, 240, 170, 100, 60]) await touch('touchMove', x);
+    await touch('touchEnd', 60);
+    await expect.poll(() => shownPhoto(page), viewerSettles).toSatisfy((s) => drawnAtWidth(s, fifth!));
+
+    // The viewer's own arrow.
+    await page.locator(`${openViewer} .photo-browser-next`).tap();
+    await expect.poll(() => shownPhoto(page), viewerSettles).toSatisfy((s) => drawnAtWidth(s, sixth!));
+
+    // A double tap, once the photo has come to rest, zooms it in: it is drawn wider than the viewer.
+    // Both taps go out at once, so that a busy machine does not stretch them past a double tap's time.
+    await page.waitForFunction((sel) => {
+      const slides = document.querySelector(`${sel} .photo-browser-swiper-container`);
+      return !(slides as { swiper?: { animating: boolean } } | null)?.swiper?.animating;
+    }, openViewer);
+    const doubleTap = ['touchStart', 'touchEnd', 'touchStart', 'touchEnd'] as const;
+    await Promise.all(doubleTap.map((t) => touch(t, viewerWidth / 2)));
+    await expect
+      .poll(() => shownPhoto(page), viewerSettles)
+      .toSatisfy((s) => !!s.src?.endsWith(`/${sixth}`) && s.onTop && s.width > s.viewerWidth * 1.5);
+
+    // Escape closes the viewer over the gallery, which stays.
+    await page.keyboard.press('Escape');
+    await page.locator('.photo-browser-popup').waitFor({ state: 'detached' });
+    expect(await page.locator('.main-view > .page:not([hidden])').getAttribute('data-page')).toBe('Gallery');
+    expect(problems).toEqual([]);
+  });
+});
