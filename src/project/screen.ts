@@ -3,7 +3,7 @@
 import { carouselIn, rebuildCarousel, slide, takeDownCarousels } from '../kit/carousel';
 import { h } from '../kit/dom';
 import { embeddedFrame } from '../kit/frames';
-import { icon, icons } from '../kit/icons';
+import { icon } from '../kit/icons';
 import { renderMarkup } from '../kit/markup';
 import { type AddressKind, projectChatUrl, projectTelUrl } from '../server/addresses';
 import { assetUrl } from '../server/assets';
