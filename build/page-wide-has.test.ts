@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dropRules, isPageWideHas } from './page-wide-has';
+import { dropRules, isPageWideHas, mapSelectors, narrowSiblingAny } from './page-wide-has';
 
 describe('page-wide :has() rules', () => {
   it.each([
@@ -22,6 +22,27 @@ describe('page-wide :has() rules', () => {
     expect(dropRules(css, isPageWideHas)).toBe(
       'a{color:red}@media (min-width:768px){.b{margin:0}}@font-face{font-family:x;src:url(a.woff)}' +
         '.link:has(svg:only-child){padding:0}',
+    );
+  });
+});
+
+describe('rules for every following sibling', () => {
+  it.each([
+    ['.navbar~*', '.navbar~.page-content'],
+    [
+      '.toolbar-bottom ~ *,.ios .toolbar-bottom-ios~*',
+      '.toolbar-bottom ~.page-content,.ios .toolbar-bottom-ios~.page-content',
+    ],
+    ['.navbar~* .page-with-navbar-large', '.navbar~* .page-with-navbar-large'],
+    ['.navbar~.toolbar-top', '.navbar~.toolbar-top'],
+    ['.a *', '.a *'],
+  ])('%s → %s', (selector, narrowed) => {
+    expect(narrowSiblingAny(selector)).toBe(narrowed);
+  });
+
+  it('are narrowed inside media blocks too, the declarations untouched', () => {
+    expect(mapSelectors('@media (min-width:1px){.navbar~*{--x:1}}b{c:d}', narrowSiblingAny)).toBe(
+      '@media (min-width:1px){.navbar~.page-content{--x:1}}b{c:d}',
     );
   });
 });
