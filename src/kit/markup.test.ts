@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { sanitize } from './markup';
+import { renderMarkupAll, sanitize } from './markup';
 
 // The script-injection strings of the public naughty-strings list.
 function scriptInjectionVectors(): string[] {
@@ -66,6 +66,26 @@ describe('server markup', () => {
 
   it.each(vectors)('nothing dangerous survives: %s', (vector) => {
     expect(dangers(sanitize(vector))).toEqual([]);
+  });
+
+  it('rendered all at once, each fragment stays in its own element and nothing dangerous survives', () => {
+    const targets = vectors.map(() => document.createElement('div'));
+    const closer = document.createElement('div');
+    renderMarkupAll([
+      [closer, '</div></div><b id="escaped">out</b>'],
+      ...vectors.map((v, i) => [targets[i]!, v] as const),
+    ]);
+    expect(targets.flatMap((t) => dangers(t.innerHTML))).toEqual([]);
+    // What one fragment closes cannot reach beyond its own element.
+    expect(closer.querySelector('#escaped')).not.toBeNull();
+    expect(targets.some((t) => t.querySelector('#escaped'))).toBe(false);
+    // The same content as the sanitised text, whichever way it is written out.
+    const asText = (html: string) => {
+      const t = document.createElement('template');
+      t.innerHTML = html;
+      return t.content.textContent;
+    };
+    expect(targets.map((t) => t.textContent)).toEqual(vectors.map((v) => asText(sanitize(v))));
   });
 
   it('keeps formatting, https links, telephone links, in-app routes and https frames', () => {

@@ -50,6 +50,8 @@ const CONFIG = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'target'],
   FORBID_TAGS: [
+    // A document's title has no place in a fragment (sanitised in place, it would stay, unseen).
+    'title',
     'style',
     'form',
     'input',
@@ -74,5 +76,28 @@ export function sanitize(html: unknown): string {
 
 /** Replaces the content of `el` with the sanitised fragment. */
 export function renderMarkup(el: Element, html: unknown): void {
-  el.innerHTML = sanitize(html);
+  renderMarkupAll([[el, html]]);
+}
+
+let inertDocument: Document | null = null;
+
+/**
+ * Replaces the content of each element with its sanitised fragment, all in one pass: each fragment is
+ * parsed on its own in a document without a window (nothing in it runs or loads), the whole set is
+ * sanitised at once, and the clean nodes are moved in. A long list sanitises once, not once per card,
+ * and the markup is never serialised and parsed again on the way.
+ */
+export function renderMarkupAll(items: ReadonlyArray<readonly [Element, unknown]>): void {
+  inertDocument ??= document.implementation.createHTMLDocument('');
+  const root = inertDocument.createElement('div');
+  const holders = items.map(([, html]) => {
+    const holder = inertDocument!.createElement('div');
+    holder.innerHTML = html === null || html === undefined ? '' : String(html);
+    root.append(holder);
+    return holder;
+  });
+  purifier.sanitize(root, { ...CONFIG, IN_PLACE: true });
+  items.forEach(([el], i) => {
+    el.replaceChildren(...holders[i]!.childNodes);
+  });
 }
