@@ -4,15 +4,15 @@ import { h } from '../kit/dom';
 import { filledHeart, icon, icons } from '../kit/icons';
 import { projectAddress } from '../server/sections';
 import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
-import { projectCard } from '../shell/cards';
+import { projectCards } from '../shell/cards';
 import { part, screenModule } from '../shell/screen';
 import { changePage } from '../shell/tabbar';
 import type { Page } from '../shell/view';
 import { type FavouritesScreen, getMyFavData, removeFromFvrt } from './favourites';
 import { renderFavourites } from './layout';
 
-function card(p: Fields, names: Fields): HTMLElement {
-  const heart = h(
+function heart(p: Fields): HTMLElement {
+  return h(
     'a',
     {
       href: '#',
@@ -26,12 +26,6 @@ function card(p: Fields, names: Fields): HTMLElement {
     },
     filledHeart(),
   );
-  return projectCard(p, {
-    name: names[asText(p.p_id)],
-    link: projectAddress(p),
-    corner: heart,
-    className: 'fav-card',
-  });
 }
 
 function favouritesScreen(page: Page): FavouritesScreen {
@@ -40,7 +34,14 @@ function favouritesScreen(page: Page): FavouritesScreen {
     showCards(data) {
       const d = fieldsOf(data);
       const names = mapOf(d.projectName);
-      list().replaceChildren(...rows(d.pdata).map((p) => card(p, names)));
+      list().replaceChildren(
+        ...projectCards(
+          rows(d.pdata).map((p) => [
+            p,
+            { name: names[asText(p.p_id)], link: projectAddress(p), corner: heart(p), className: 'fav-card' },
+          ]),
+        ),
+      );
     },
     showEmpty() {
       const empty = icon(icons.heart);

@@ -7,7 +7,7 @@ import { action } from '../server/client';
 import { projectAddressAt } from '../server/sections';
 import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
 import { getNotiCount } from '../shell/badge';
-import { projectCard } from '../shell/cards';
+import { type CardOptions, projectCards } from '../shell/cards';
 import { isUuidKnown } from '../shell/device';
 import { part, screenModule } from '../shell/screen';
 import { readRecord } from '../shell/store';
@@ -25,26 +25,29 @@ export function isAvailable(entry: unknown): boolean {
   return !(entry === undefined || entry === null || entry === false || entry === 0 || entry === '');
 }
 
-function card(kind: SearchKind, p: Fields, names: Fields): HTMLElement {
+function cardOf(kind: SearchKind, p: Fields, names: Fields): readonly [Fields, CardOptions] {
   const { cardRoute, moreRoute } = kind.results;
-  return projectCard(p, {
-    name: names[asText(p.p_id)],
-    link: projectAddressAt(cardRoute, p),
-    moreLink: projectAddressAt(moreRoute, p),
-    className: 'result-card',
-  });
+  return [
+    p,
+    {
+      name: names[asText(p.p_id)],
+      link: projectAddressAt(cardRoute, p),
+      moreLink: projectAddressAt(moreRoute, p),
+      className: 'result-card',
+    },
+  ];
 }
 
 /** The homes results: projects by type in the server's order, only those of an available size. */
-function homesCards(kind: SearchKind, data: Fields, names: Fields): HTMLElement[] {
+function homesCards(kind: SearchKind, data: Fields, names: Fields): Array<readonly [Fields, CardOptions]> {
   const byType = mapOf(data.prData);
   const available = mapOf(data.sizeAvailable);
-  const cards: HTMLElement[] = [];
+  const cards: Array<readonly [Fields, CardOptions]> = [];
   for (const type of rows(data.typeData)) {
     const key = asText(type.prt_id);
     if (!Object.hasOwn(byType, key)) continue;
     for (const p of rows(byType[key])) {
-      if (isAvailable(available[asText(p.p_id)])) cards.push(card(kind, p, names));
+      if (isAvailable(available[asText(p.p_id)])) cards.push(cardOf(kind, p, names));
     }
   }
   return cards;
@@ -79,11 +82,10 @@ export function getSearchData(page: Page, kind: SearchKind, prop_cat: number): P
       }
       const data = fieldsOf(a.data);
       const names = mapOf(data.projectName);
-      area.replaceChildren(
-        ...(kind.results.byType
-          ? homesCards(kind, data, names)
-          : rows(data.pdata).map((p) => card(kind, p, names))),
-      );
+      const list = kind.results.byType
+        ? homesCards(kind, data, names)
+        : rows(data.pdata).map((p) => cardOf(kind, p, names));
+      area.replaceChildren(...projectCards(list));
     },
     error: () => toast(ACTION_FAILED, 5000),
   });
