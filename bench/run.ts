@@ -14,6 +14,7 @@ console.log();
 await benchLayout();
 for (const [file, name] of [
   ['./startup.ts', 'benchStartup'],
+  ['./results.ts', 'benchResults'],
   ['./walk.ts', 'benchWalk'],
   ['./server.ts', 'benchServer'],
 ] as const) {
