@@ -50,8 +50,10 @@ describe('push registration', () => {
     ['no regId', 'uuid=dev-3', 'application/x-www-form-urlencoded', 400],
     ['an empty uuid', 'uuid=&regId=t', 'application/x-www-form-urlencoded', 400],
   ])('refuses %s', async (_, body, type, status) => {
+    const logged = s.logs.length;
     const res = await register(body, type);
     expect(res.status).toBe(status);
+    expect(s.logs.slice(logged)).toMatchObject([{ level: 'warn', event: 'refused', fields: { status } }]);
     expect((await res.json()).success).toBe('false');
     expect(s.db.prepare("SELECT count(*) AS n FROM push_registrations WHERE uuid = 'dev-3'").get()).toEqual({
       n: 0,

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer, type LogLevel } from '../app.ts';
+import { consoleLog, createServer, type LogLevel } from '../app.ts';
 import { type Db, openDataDir } from '../db/open.ts';
 import { seedDatabase, writeAssets } from '../seed/index.ts';
 
@@ -56,8 +56,11 @@ export async function startTestServer(): Promise<TestServer> {
     distDir,
     uploadDir,
     now: () => NOW,
+    // Refusals are what many tests provoke, so they are only kept, for tests to read. No test means
+    // the server to fail inside, so such a line is printed as `npm start` would.
     log: (level, event, fields) => {
       logs.push(fields ? { level, event, fields } : { level, event });
+      if (level === 'error') consoleLog(level, event, fields);
     },
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -62,6 +62,7 @@ describe('bad input', () => {
   });
 
   it('refuses a body over the limit that comes without a length, and keeps serving', async () => {
+    const logged = s.logs.length;
     const status = await new Promise<number>((resolve, reject) => {
       const url = new URL(`${s.url}${API}savePhoneDetails`);
       const req = request({
@@ -81,6 +82,9 @@ describe('bad input', () => {
       req.end();
     });
     expect(status).toBe(413);
+    expect(s.logs.slice(logged)).toMatchObject([
+      { level: 'warn', event: 'refused', fields: { status: 413 } },
+    ]);
     expect((await s.get('homeBanner')).json.success).toBe('true');
   });
 });
@@ -110,6 +114,7 @@ describe('headers and origins', () => {
 
   it('accepts the server’s own origin and refuses others, on the API and the registration', async () => {
     expect((await s.post('getNotiCount', { uuid: 'u' }, { Origin: s.url })).status).toBe(200);
+    const logged = s.logs.length;
     for (const origin of ['https://evil.example', 'null', 'http://localhost:5174']) {
       const a = await s.post(
         'addToFvrt',
@@ -124,6 +129,7 @@ describe('headers and origins', () => {
       });
       expect(reg.status).toBe(403);
     }
+    expect(s.logs.slice(logged).map((l) => l.fields?.status)).toEqual([403, 403, 403, 403, 403, 403]);
     expect(
       (s.db.prepare("SELECT count(*) AS n FROM favourites WHERE uuid = 'u'").get() as { n: number }).n,
     ).toBe(0);
@@ -160,9 +166,13 @@ describe('asset folders and the app', () => {
     ['/../marlune.sqlite', 400],
     ['/%2e%2e/marlune.sqlite', 400],
   ])('refuse %s', async (path, status) => {
+    const logged = s.logs.length;
     const res = await s.raw('GET', path);
     expect(res.status).toBe(status);
     expect(res.body.toString()).not.toContain('SQLite format');
+    expect(s.logs.slice(logged)).toMatchObject([
+      { level: 'warn', event: 'refused', fields: { status, path } },
+    ]);
   });
 
   it('serve the built app at "/", its routes and its hashed files', async () => {

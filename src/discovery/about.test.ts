@@ -3,6 +3,7 @@ import { settings } from '../settings';
 import type { MainView } from '../shell/view';
 import { FakeServer, fail, ok, type Reply } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
+import { expectLogged } from '../test/logs';
 
 const HOME_QUERIES = ['homeBanner', 'propertyType', 'whatsNew', 'featuredProject'];
 
@@ -57,6 +58,7 @@ describe('about screen', () => {
     const page = await go(view, '/AboutOrvani/');
     expect(page.querySelector('.about-photo img')!.getAttribute('src')).toMatch(/about-placeholder/);
     expect(page.querySelector('.about-text')!.innerHTML).toBe('');
+    if (reply.fail) expectLogged(/^query failed aboutOrvani no answer/);
   });
 });
 

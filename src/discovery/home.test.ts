@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MainView } from '../shell/view';
 import { FakeServer, fail, ok, type Reply } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
+import { expectLogged } from '../test/logs';
 import { isRegionShown } from './region';
 
 const HOME_QUERIES = ['homeBanner', 'propertyType', 'whatsNew', 'featuredProject'];
@@ -155,6 +156,9 @@ describe('home screen loads', () => {
     expect(isRegionShown(page.region('featured'))).toBe(true);
     expect(page.slides('featured').map((s) => s.textContent)).toEqual(['Coral Bay']);
     expect(page.tiles()).toHaveLength(3);
+    // A failure envelope is an answer; only what is no envelope at all is logged.
+    if (typeof reply.body !== 'object')
+      expectLogged(/^query failed featuredProject (status 500|answer is not JSON)/);
   });
 
   it('rebuilds the banner over the slides it keeps after a failure; featured only when an answer came', async () => {
@@ -172,6 +176,8 @@ describe('home screen loads', () => {
     expect(slider('banner')).not.toBe(before.banner);
     expect(slider('featured')).toBe(before.featured);
     expect(page.slides('banner')).toHaveLength(2);
+    expectLogged(/^query failed homeBanner status 500/);
+    expectLogged(/^query failed featuredProject status 500/);
     server.on('featuredProject', fail());
     await openAndComeBack(view);
     expect(slider('featured')).not.toBe(before.featured);

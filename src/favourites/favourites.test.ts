@@ -3,6 +3,7 @@ import { fakeDevice } from '../platform/fake';
 import { imgUrl } from '../settings';
 import { FakeServer, fail, ok, type Reply } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
+import { expectLogged } from '../test/logs';
 
 const FAILED = 'We are experiencing some problem in processing your request. Please try again.';
 
@@ -56,6 +57,7 @@ describe('favourite item on a project page', () => {
       expect(openSheet(view).classList.contains('sheet-item-favourite')).toBe(false);
       expect([...notices(), ...toasts()]).toEqual([]);
     }
+    expectLogged(/^action failed getFavData status 500/);
   });
 
   it('add sends the stored key as texts with uuid 1, which the next badge refresh carries too', async () => {
@@ -106,6 +108,7 @@ describe('favourite item on a project page', () => {
       ]);
       expect(notices()).toEqual(shownNotices);
       expect(toasts()).toEqual(shownToasts);
+      if (reply.status) expectLogged(/^action failed addToFvrt status 500/);
       const item = document.querySelector('.project-actions [data-item="favourite"]')!;
       expect(item.classList.contains('sheet-item-favourite')).toBe(false);
       expect(item.classList.contains('sheet-item-marked')).toBe(false);
@@ -255,6 +258,7 @@ describe('the favourites screen', () => {
     expect(notices()).toEqual([]);
     expect(toasts()).toEqual(shownToasts);
     expect(currentPage(view).querySelectorAll('.fav-card')).toHaveLength(1);
+    if (reply.status) expectLogged(/^action failed removeFromFvrt status 500/);
   });
 
   it('an empty list leaves the screen blank; a failed list keeps what was shown and says so', async () => {
@@ -271,6 +275,7 @@ describe('the favourites screen', () => {
     await settle();
     expect(currentPage(view).querySelectorAll('.fav-card')).toHaveLength(1);
     expect(toasts()).toEqual([FAILED]);
+    expectLogged(/^action failed getFavData no answer/);
     await view.replace('/MyFavourites/');
     await settle();
     expect(currentPage(view).querySelector('[data-part="favourites"]')!.children).toHaveLength(0);

@@ -5,6 +5,7 @@ import { gimggal, myPhotoBrowserPopup } from '../shell/photos';
 import { readRecord } from '../shell/store';
 import { FakeServer, ok, type Reply } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
+import { expectLogged } from '../test/logs';
 
 const KEY = 'pid=101&ps_id=2&pl_id=1';
 
@@ -383,6 +384,11 @@ describe('project pages: the screen', () => {
       expect(markedTabs(office.el)).toEqual([]);
       expect(shownPanes(office.el)).toEqual(['highlights']);
       expect(document.querySelector('.tabbar .tab-link-active')).toBeNull();
+      // Only what is no envelope at all is logged.
+      if (typeof reply.body !== 'object') {
+        expectLogged(/^query failed projectData (status 500|answer is not JSON)/);
+        expectLogged(/^query failed officeData (status 500|answer is not JSON)/);
+      }
     },
   );
 });

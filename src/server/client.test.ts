@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeServer, ok } from '../test/fake-server';
 import { settle } from '../test/harness';
+import { expectLogged } from '../test/logs';
 import {
   action,
   encodeSegment,
@@ -58,6 +59,7 @@ describe('the envelope', () => {
     expect(indicator.shown).toBe(true);
     await settle(1);
     expect(indicator.shown).toBe(false);
+    expectLogged(/^query failed whatsNew (status|answer|no answer)/);
   });
 
   it('a failed action runs its error handler, not its answer handler', async () => {
@@ -69,6 +71,7 @@ describe('the envelope', () => {
       { answer: () => seen.push('answer'), error: () => seen.push('error') },
     );
     expect(seen).toEqual(['error']);
+    expectLogged(/^action failed addToFvrt status 502/);
   });
 });
 
@@ -117,6 +120,7 @@ describe('queries wait for one another app-wide', () => {
     const good = query('whatsNew', [], (a: Answer) => (a.kind === 'success' ? a.data : null));
     await expect(bad).rejects.toThrow('boom');
     expect(await good).toEqual(['n']);
+    expectLogged(/^query handler failed homeBanner Error: boom/);
   });
 });
 

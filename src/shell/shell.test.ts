@@ -3,6 +3,7 @@ import { checkAddress, whatsappChatUrl } from '../server/addresses';
 import { check_space } from '../server/values';
 import { ok } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
+import { expectLogged } from '../test/logs';
 import { getNotiCount } from './badge';
 import { uuidOrOne } from './device';
 import { searchSheet } from './searchsheet';
@@ -73,6 +74,7 @@ describe('the unread badge', () => {
     getNotiCount();
     await settle();
     expect(dots()).toEqual([false, false]);
+    expectLogged(/^action failed getNotiCount status 500/);
     server.once('getNotiCount', ok(null));
     getNotiCount();
     await settle();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
+import { collectLogs, releaseLogs } from './logs';
 
 // The test DOM has no media queries; the kit asks for the colour scheme.
 if (!window.matchMedia) {
@@ -16,6 +17,7 @@ if (!window.matchMedia) {
 }
 
 beforeEach(() => {
+  collectLogs();
   vi.useFakeTimers({
     shouldAdvanceTime: false,
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
@@ -24,4 +26,5 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  releaseLogs();
 });
