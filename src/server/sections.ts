@@ -9,6 +9,14 @@ const PROJECT_PAGES: ReadonlyArray<[number, string]> = [
   [6, '/Plots/'],
 ];
 
+// The `new` variants, opened by the quick search in place of the page under the sheet.
+const NEW_PROJECT_PAGES: ReadonlyArray<[number, string]> = [
+  [2, '/Homesnew/'],
+  [3, '/Officenew/'],
+  [4, '/Retailnew/'],
+  [6, '/Plotsnew/'],
+];
+
 const SEARCH_PAGES: ReadonlyArray<[number, string]> = [
   [2, '/Search/'],
   [3, '/Search_Office/'],
@@ -32,6 +40,12 @@ function projectQuery(pid: unknown, ps_id: unknown, pl_id: unknown): string {
  */
 export function projectAddress(rec: Fields): string | null {
   const route = byCode(PROJECT_PAGES, rec.ps_id);
+  return route && `${route}?${projectQuery(rec.pc_id, rec.ps_id, rec.pl_id)}`;
+}
+
+/** The `new` project page address of a quick-search match, or null for a section without one. */
+export function newProjectAddress(rec: Fields): string | null {
+  const route = byCode(NEW_PROJECT_PAGES, rec.ps_id);
   return route && `${route}?${projectQuery(rec.pc_id, rec.ps_id, rec.pl_id)}`;
 }
 
