@@ -16,6 +16,7 @@ for (const [file, name] of [
   ['./startup.ts', 'benchStartup'],
   ['./walk.ts', 'benchWalk'],
   ['./server.ts', 'benchServer'],
+  ['./quick.ts', 'benchQuick'],
 ] as const) {
   const run = await optional(file, name);
   if (run) {
