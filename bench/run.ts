@@ -17,6 +17,7 @@ for (const [file, name] of [
   ['./results.ts', 'benchResults'],
   ['./walk.ts', 'benchWalk'],
   ['./server.ts', 'benchServer'],
+  ['./quick.ts', 'benchQuick'],
 ] as const) {
   const run = await optional(file, name);
   if (run) {

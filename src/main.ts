@@ -10,6 +10,7 @@ import './styles.css';
 void loadPlatform({ deferReady: (task) => afterQueries(task) }).then((platform) =>
   startApp(document.getElementById('app')!, platform, {
     routes,
+    quickSearch: () => import('./search/quick'),
     theme: themeFrom(location.search),
     startAt: location.pathname + location.search,
   }),

@@ -9,6 +9,14 @@ const PROJECT_PAGES: ReadonlyArray<[number, string]> = [
   [6, '/Plots/'],
 ];
 
+// The `new` variants, opened by the quick search in place of the page under the sheet.
+const NEW_PROJECT_PAGES: ReadonlyArray<[number, string]> = [
+  [2, '/Homesnew/'],
+  [3, '/Officenew/'],
+  [4, '/Retailnew/'],
+  [6, '/Plotsnew/'],
+];
+
 const SEARCH_PAGES: ReadonlyArray<[number, string]> = [
   [2, '/Search/'],
   [3, '/Search_Office/'],
@@ -38,6 +46,12 @@ export function projectAddress(rec: Fields): string | null {
 /** The address of a project summary's page on a given project route. */
 export function projectAddressAt(route: string, rec: Fields): string {
   return `${route}?${projectQuery(rec.pc_id, rec.ps_id, rec.pl_id)}`;
+}
+
+/** The `new` project page address of a quick-search match, or null for a section without one. */
+export function newProjectAddress(rec: Fields): string | null {
+  const route = byCode(NEW_PROJECT_PAGES, rec.ps_id);
+  return route && `${route}?${projectQuery(rec.pc_id, rec.ps_id, rec.pl_id)}`;
 }
 
 /** The advanced search address of a section code, or null. */

@@ -8,7 +8,7 @@ import { h } from '../kit/dom';
 import { loadingIndicator } from '../kit/messages';
 import type { Platform } from '../platform/contract';
 import { setIndicator } from '../server/client';
-import { deferChrome, openSearchSheet } from './chrome';
+import { deferChrome, type LoadQuickSearch, openSearchSheet } from './chrome';
 import { setContext } from './context';
 import { getUuid } from './device';
 import { afterQueries } from './idle';
@@ -24,6 +24,8 @@ export interface StartOptions {
   animate?: boolean;
   /** The address the app was opened at (a link shared or a page reloaded in a browser). */
   startAt?: string;
+  /** The search sheet's quick search by name, loaded with the sheet. */
+  quickSearch?: LoadQuickSearch;
 }
 
 export function startApp(root: HTMLElement, platform: Platform, options: StartOptions): MainView {
@@ -43,7 +45,7 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   const deep = options.startAt && deepLink(options.startAt, options.routes);
   if (deep) void view.open(deep, { animate: false });
   armDeviceDetailsTimer(getUuid);
-  deferChrome(root);
+  deferChrome(root, options.quickSearch);
   // Device-ready strand.
   platform.onDeviceReady((info) => onDeviceReady(platform, info));
   return view;

@@ -36,17 +36,34 @@ export function buildSearchSheet(): void {
     'aria-label': 'Search Properties',
     autocomplete: 'off',
     enterkeyhint: 'search',
+    'aria-controls': 'quick-results',
   });
-  const results = h('div', { class: 'quick-results', role: 'listbox', 'aria-label': 'Matching projects' });
+  const results = h('div', {
+    id: 'quick-results',
+    class: 'quick-results',
+    role: 'listbox',
+    'aria-label': 'Matching projects',
+  });
   results.hidden = true;
+  // A drag that scrolls the matches must not pull the sheet down with it.
+  const keepDrag = (e: Event) => {
+    if (results.scrollHeight > results.clientHeight) e.stopPropagation();
+  };
+  results.addEventListener('touchstart', keepDrag, { passive: true });
+  results.addEventListener('pointerdown', keepDrag, { passive: true });
+  // Clear and Cancel both empty the field and tell the quick search, which hides its panel; Clear keeps
+  // the keyboard up for a new name, Cancel puts it away and leaves the sheet open for Advanced Search.
+  const empty = () => {
+    input.value = '';
+    typed('');
+  };
   const clear = h('span', {
     class: 'input-clear-button',
     role: 'button',
     'aria-label': 'Clear',
     onclick: () => {
-      input.value = '';
+      empty();
       input.focus();
-      typed('');
     },
   });
   const el = h(
@@ -75,29 +92,37 @@ export function buildSearchSheet(): void {
             {
               class: 'searchbar-disable-button',
               role: 'button',
-              onclick: () => input.blur(),
+              onclick: () => {
+                empty();
+                input.blur();
+              },
             },
             'Cancel',
           ),
         ),
         results,
       ),
-      h('p', { class: 'search-or' }, 'OR'),
+      // What follows the field: the quick search's panel lies over it while shown.
       h(
-        'p',
-        { class: 'search-advanced' },
+        'div',
+        { class: 'search-after' },
+        h('p', { class: 'search-or' }, 'OR'),
         h(
-          'a',
-          {
-            href: '#',
-            onclick: (e: Event) => {
-              e.preventDefault();
-              changePage('search');
-              built?.sheet.close();
-              void getView().open('/Search/');
+          'p',
+          { class: 'search-advanced' },
+          h(
+            'a',
+            {
+              href: '#',
+              onclick: (e: Event) => {
+                e.preventDefault();
+                changePage('search');
+                built?.sheet.close();
+                void getView().open('/Search/');
+              },
             },
-          },
-          'Advanced Search',
+            'Advanced Search',
+          ),
         ),
       ),
     ),
@@ -111,6 +136,8 @@ export function buildSearchSheet(): void {
   built = { sheet, input, results };
 }
 
+export type SearchSheet = typeof searchSheet;
+
 export const searchSheet = {
   /** Opens the sheet if it is built; `openSearchSheet` of the chrome builds it first when needed. */
   open(): void {
@@ -118,6 +145,9 @@ export const searchSheet = {
   },
   close(): void {
     built?.sheet.close();
+  },
+  get opened(): boolean {
+    return !!built?.sheet.opened;
   },
   /** The quick-search field, once built. */
   get input(): HTMLInputElement | null {

@@ -34,7 +34,11 @@ export async function boot(
   setTransport(server.transport);
   const platform = createFakePlatform(options.platform ?? { readyAfter: 'never' });
   const root = document.getElementById('app')!;
-  const view = startApp(root, platform, { routes, animate: false });
+  const view = startApp(root, platform, {
+    routes,
+    animate: false,
+    quickSearch: () => import('../search/quick'),
+  });
   // What the browser does once the first screen is up, done at once so tests can use the kit.
   await loadKit();
   await ensureChrome();

@@ -1,0 +1,161 @@
+// The quick search by name in Chromium against the reference server and its demo projects.
+// With UPDATE_SCREENSHOTS=1 the run also writes the phone-sized screenshot of the open panel under docs/.
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, phonePage } from './support/browser';
+import { type Reference, startReference } from './support/reference';
+
+let browser: Browser;
+let ref: Reference;
+
+beforeAll(async () => {
+  [browser, ref] = await Promise.all([launch(), startReference()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await ref?.stop();
+});
+
+const shots = !!process.env.UPDATE_SCREENSHOTS;
+const current = '.main-view > .page:not([hidden])';
+const panel = '.search-sheet .quick-results';
+
+/** The home page with its content, and the search sheet opened from the tab bar. */
+async function openSheet(): Promise<{ page: Page; problems: string[] }> {
+  const { page } = await phonePage(browser);
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(e.message));
+  await page.goto(`${ref.url}/`);
+  await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
+  await page.locator('.tabbar [data-tab-key="search"]').click();
+  await page.locator('.search-sheet.modal-in').waitFor();
+  // The sheet rises; typing waits until it is in place.
+  await page.waitForTimeout(400);
+  return { page, problems };
+}
+
+const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
+
+describe('quick search in Chromium', () => {
+  it('typing part of a name lists it under the field; tapping it opens its page, Back leads home', async () => {
+    const { page, problems } = await openSheet();
+    const field = page.locator('.search-sheet input[type="search"]');
+    expect(await field.getAttribute('placeholder')).toBe('Search Properties');
+    await field.click();
+
+    // Two letters are not enough; the third brings the matches.
+    await field.pressSequentially('as', { delay: 60 });
+    await page.waitForTimeout(300);
+    expect(await page.locator(panel).isVisible()).toBe(false);
+    await field.pressSequentially('t', { delay: 60 });
+    const row = page.locator(`${panel} [role="option"]`, { hasText: 'Aster Heights' });
+    await row.waitFor();
+    expect(await page.locator(`${panel} [role="option"]`).allTextContents()).toContain('Aster Heights');
+
+    // The panel lies right under the field, 110 px high, over what follows it in the sheet.
+    const fieldBox = await box(page, '.search-sheet .searchbar-input-wrap');
+    const panelBox = await box(page, panel);
+    expect(panelBox.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height - 1);
+    expect(panelBox.y - (fieldBox.y + fieldBox.height)).toBeLessThan(16);
+    expect(panelBox.height).toBeCloseTo(110, 0);
+    const rowBox = (await row.boundingBox())!;
+    expect(rowBox.height).toBeGreaterThanOrEqual(44);
+    // Whole: the sheet's edge does not cut its lowest part off.
+    const seen = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.quick-results'),
+      [panelBox.x + panelBox.width / 2, panelBox.y + panelBox.height - 3],
+    );
+    expect(seen).toBe(true);
+    const advanced = await box(page, '.search-advanced a');
+    const onTop = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.quick-results'),
+      [advanced.x + advanced.width / 2, advanced.y + advanced.height / 2],
+    );
+    expect(onTop).toBe(true);
+
+    await row.tap();
+    const project = page.locator(`${current}[data-page="Homesnew"]`);
+    await project.locator('.project-title:not(:empty)').waitFor();
+    expect(await project.locator('.project-title').textContent()).toBe('ASTER HEIGHTS');
+    await page.waitForFunction(() => !document.querySelector('.search-sheet.modal-in'));
+    expect(await page.locator(panel).isVisible()).toBe(false);
+    expect(await field.inputValue()).toBe('');
+    // It took the home page's place.
+    expect(await page.locator('.main-view > .page').count()).toBe(1);
+
+    await project.locator('.navbar a.back').click();
+    await page.locator(`${current}[data-page="Home"]`).waitFor();
+    await page.locator('.main-view > .page[data-page="Homesnew"]').waitFor({ state: 'detached' });
+    expect(problems).toEqual([]);
+  });
+
+  it('a name that matches nothing says so; several matches scroll under a finger, and the last opens', async () => {
+    const { page, problems } = await openSheet();
+    const field = page.locator('.search-sheet input[type="search"]');
+    await field.click();
+    await field.pressSequentially('zzq', { delay: 40 });
+    const rows = page.locator(`${panel} [role="option"]`);
+    await expect.poll(() => rows.allTextContents()).toEqual(['No result found']);
+
+    // Three matches from three sections, in name order; the panel scrolls to the last.
+    await field.fill('');
+    await field.pressSequentially('ree', { delay: 40 });
+    await expect
+      .poll(() => rows.allTextContents())
+      .toEqual(['Fernhill Greens', 'Greenfield Tech Park', 'Riverside High Street']);
+    const panelBox = await box(page, panel);
+    const last = (await rows.last().boundingBox())!;
+    expect(last.y + last.height).toBeGreaterThan(panelBox.y + panelBox.height);
+    await page.waitForTimeout(300);
+    if (shots) await page.screenshot({ path: resolve(import.meta.dirname, '../docs/quick-search.png') });
+
+    // A finger scrolls the matches, up and back down, and the sheet stays where it is.
+    const sheetTop = (await box(page, '.search-sheet')).y;
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (from: number, to: number) => {
+      const x = panelBox.x + panelBox.width / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+      for (let i = 1; i <= 6; i++) {
+        const y = from + ((to - from) * i) / 6;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(400);
+    };
+    await drag(panelBox.y + 90, panelBox.y + 20);
+    expect(await page.locator(panel).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await drag(panelBox.y + 20, panelBox.y + 90);
+    expect(await page.locator(panel).evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await page.locator('.search-sheet.modal-in').count()).toBe(1);
+    expect((await box(page, '.search-sheet')).y).toBeCloseTo(sheetTop, 0);
+
+    await rows.last().tap();
+    const project = page.locator(`${current}[data-page="Retailsnew"]`);
+    await project.locator('.project-title:not(:empty)').waitFor();
+    expect(await project.locator('.project-title').textContent()).toBe('RIVERSIDE HIGH STREET');
+    expect(problems).toEqual([]);
+  });
+
+  it('the keyboard reaches the matches from the field, shows where it is, and Enter opens one', async () => {
+    const { page, problems } = await openSheet();
+    const field = page.locator('.search-sheet input[type="search"]');
+    await field.focus();
+    await page.keyboard.type('gre', { delay: 40 });
+    const rows = page.locator(`${panel} [role="option"]`);
+    await expect.poll(() => rows.allTextContents()).toEqual(['Fernhill Greens', 'Greenfield Tech Park']);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const office = rows.nth(1);
+    expect(await office.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await office.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Enter');
+    const project = page.locator(`${current}[data-page="Officenew"]`);
+    await project.locator('.project-title:not(:empty)').waitFor();
+    expect(await project.locator('.project-title').textContent()).toBe('GREENFIELD TECH PARK');
+    expect(problems).toEqual([]);
+  });
+});
