@@ -3,6 +3,7 @@ import { gimggal, myPhotoBrowserPopup, setSharedPhotos } from '../shell/photos';
 import type { MainView } from '../shell/view';
 import { FakeServer, fail, ok } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
+import { expectLogged } from '../test/logs';
 
 const gallery = {
   timage: [['t1.jpg', 't2.jpg'], ['t3.jpg'], ['t4.jpg', 't5.jpg', 't6.jpg']],
@@ -112,6 +113,7 @@ describe('gallery videos', () => {
     await settle(600);
     expect(g.frames()).toEqual(['https://player.vimeo.com/video/1']);
     expect(g.captions()).toEqual(['Launch', 'Refused']);
+    expectLogged(/^video not embedded user:pw@player.example/);
     tap(g.segment('Image Gallery'));
     await settle(600);
     expect(server.endpoints).toEqual(['videoGallery', 'videoGallery']);
@@ -131,6 +133,7 @@ describe('gallery videos', () => {
     tap(g.segment('Video Gallery'));
     await settle(600);
     expect(g.frames()).toEqual(['https://player.vimeo.com/video/1']);
+    expectLogged(/^query failed videoGallery status 503/);
   });
 });
 

@@ -3,6 +3,7 @@ import { loadingIndicator } from '../kit/messages';
 import { searchSheet } from '../shell/searchsheet';
 import { FakeServer, fail, ok, type Reply } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
+import { expectLogged } from '../test/logs';
 
 const ASTER = { p_name: 'Aster Heights', pc_id: '101', ps_id: '2', pl_id: '1' };
 const ASTER_PARK = { p_name: 'Aster Park', pc_id: '109', ps_id: '2', pl_id: '4' };
@@ -111,6 +112,7 @@ describe('quick search: what an answer shows', () => {
     expect(rows()).toEqual(expected);
     expect(panel().hidden).toBe(false);
     expect(panel().querySelector('b')).toBeNull();
+    if (expected[0] === 'Earlier') expectLogged(/^query failed getProjectList/);
   });
 
   it('"No result found" does nothing when tapped', async () => {

@@ -3,6 +3,7 @@ import { fakeDevice } from '../platform/fake';
 import { storeRecord } from '../shell/store';
 import { FakeServer, fail, ok, type Reply } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
+import { expectLogged } from '../test/logs';
 
 const home = { prop_type: 2, prop_status: '3', prop_loc: '1', max_size: '4200', min_size: '900' };
 const office = { prop_type: 3, prop_status: 0, prop_loc: '2' };
@@ -208,6 +209,7 @@ describe('results screens: failures and coming back', () => {
       'We are experiencing some problem in processing your request. Please try again.',
     );
     expect(el.querySelectorAll('.result-card')).toHaveLength(1);
+    expectLogged(/^action failed searchPlot status 500/);
   });
 
   it.each([

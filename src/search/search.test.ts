@@ -3,6 +3,7 @@ import { fakeDevice } from '../platform/fake';
 import { readRecord } from '../shell/store';
 import { FakeServer, fail, ok, type Reply } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
+import { expectLogged } from '../test/logs';
 
 const sections = [
   { pc_id: 2, pc_name: 'Homes', pc_img: 'homes.svg' },
@@ -259,6 +260,7 @@ describe('search submission', () => {
     expect(toasts()).toEqual(shown);
     expect(view.currentUrl).toBe('/Search/');
     expect(readRecord('app-homesearch') !== null).toBe(written);
+    if ('status' in reply) expectLogged(/^action failed searchHome status 502/);
   });
 
   it('with the sizes not loaded, the bounds go as empty texts; a plots search then replaces the homes record', async () => {

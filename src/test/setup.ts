@@ -26,5 +26,11 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  releaseLogs();
+  // A warning or error no test expected is a fault of its own: printed, and the test fails.
+  let unexpected = 0;
+  releaseLogs((level, args) => {
+    unexpected++;
+    console[level](...args);
+  });
+  if (unexpected > 0) throw new Error(`${unexpected} console warning(s) or error(s) no test expected`);
 });
