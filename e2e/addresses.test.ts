@@ -51,7 +51,7 @@ describe('a page opened at its own address', () => {
 describe('top bars', () => {
   it.each([
     ['/WhatsAppSupport/', 'WhatsApp Support', false],
-    ['/BookaTelemeet/', 'Book a Telemeet', false],
+    ['/BookaTelemeet/', 'Book a Tele Meet', false],
     ['/MyFavourites/', 'My Favourites', true],
     ['/Enquiry/', 'Enquiry', true],
   ])('%s: the title "%s" shows whole between Back and the bar’s edge', async (address, text, centred) => {

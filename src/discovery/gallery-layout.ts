@@ -1,23 +1,8 @@
 // The gallery's layout: a segmented control over the image area and the video area, both empty.
 import { h } from '../kit/dom';
+import { segmentedControl } from '../kit/segmented';
 import { pageFrame } from '../shell/frame';
 import './discovery.css';
-
-function segment(label: string, part: string, panel: string, chosen: boolean): HTMLElement {
-  return h(
-    'button',
-    {
-      type: 'button',
-      class: `segment tab-link${chosen ? ' tab-link-active' : ''}`,
-      role: 'tab',
-      id: `gallery-${part}`,
-      'aria-selected': String(chosen),
-      'aria-controls': panel,
-      'data-part': part,
-    },
-    label,
-  );
-}
 
 let nextId = 1;
 
@@ -40,16 +25,10 @@ export function renderGallery(): HTMLElement {
   videos.hidden = true;
   return pageFrame(
     { title: 'Gallery', back: 'back', className: 'gallery-page' },
-    h(
-      'div',
-      { class: 'segmented-bar' },
-      h(
-        'div',
-        { class: 'segmented', role: 'tablist', 'aria-label': 'Gallery' },
-        segment('Image Gallery', 'show-images', images.id, true),
-        segment('Video Gallery', 'show-videos', videos.id, false),
-      ),
-    ),
+    segmentedControl('Gallery', [
+      { label: 'Image Gallery', part: 'show-images', controls: images.id, chosen: true },
+      { label: 'Video Gallery', part: 'show-videos', controls: videos.id },
+    ]),
     images,
     videos,
   );

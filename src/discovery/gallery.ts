@@ -1,6 +1,7 @@
 // The gallery: photos in columns that open the shared photo viewer, and videos in embedded players.
 import { h } from '../kit/dom';
 import { embeddedFrame } from '../kit/frames';
+import { chooseSegment } from '../kit/segmented';
 import { assetUrl } from '../server/assets';
 import { query } from '../server/client';
 import { asText, fieldsOf, records } from '../server/values';
@@ -79,15 +80,9 @@ export function getVideoLinks(page: Page): Promise<void> {
 }
 
 function choose(page: Page, which: 'images' | 'videos'): void {
-  for (const [name, seg] of [
-    ['images', part(page, 'show-images')],
-    ['videos', part(page, 'show-videos')],
-  ] as const) {
-    const on = name === which;
-    seg.classList.toggle('tab-link-active', on);
-    seg.setAttribute('aria-selected', String(on));
-    part(page, name).hidden = !on;
-  }
+  chooseSegment(page.el, `show-${which}`);
+  part(page, 'images').hidden = which !== 'images';
+  part(page, 'videos').hidden = which !== 'videos';
 }
 
 function renderGalleryPage(page: Page): HTMLElement {
