@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { num, type Rec, records, startTestServer, type TestServer } from './harness.ts';
+import { NOW, num, type Rec, records, startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -80,25 +80,125 @@ describe('enquiry forms', () => {
     expect(count(table)).toBe(before + 1);
   });
 
+  const TABLES = ['existing_client_queries', 'sales_enquiries', 'general_enquiries'];
+  const counts = () => TABLES.map(count);
+  const EMAIL = 'Please enter a valid e-mail address.';
+  const MOBILE = 'Please enter a valid 10 digit mobile number.';
+
+  // What the form sends is filed as sent: texts untouched, a list's id given as a number filed as its text.
   it.each([
-    ['submitExistingClient', { ...existing, client_email: 'asha.rao@example' }, /e-mail/],
-    ['submitExistingClient', { ...existing, client_email: ' asha@example.in' }, /e-mail/],
-    ['submitExistingClient', { ...existing, customer_mobile: '98200123' }, /mobile/],
-    ['submitExistingClient', { ...existing, customer_mobile: '----------' }, /mobile/],
-    ['submitExistingClient', { ...existing, proj_name: '999' }, /project/],
-    ['submitExistingClient', { ...existing, pro_unit_no: '   ' }, /unit number/],
-    ['submitSalesEnquiry', { ...sales, customer_mobile: '+919820012' }, /mobile/],
-    ['submitSalesEnquiry', { ...sales, location: '5' }, /location/], // no office space on sale there
-    ['submitEnquiry', { ...general, customer_email: 'Email' }, /e-mail/],
-    ['submitEnquiry', { ...general, customer_name: ' ' }, /name/],
-    ['submitEnquiry', { ...general, location: '' }, /location/],
-    ['submitEnquiry', { ...general, property_section: '5' }, /property type/],
+    ['submitExistingClient', 'existing_client_queries', { ...existing, proj_name: 101, query_type: 5 }],
+    ['submitExistingClient', 'existing_client_queries', { ...existing, pro_unit_no: '  Tower B / 1203 ' }],
+    ['submitExistingClient', 'existing_client_queries', { ...existing, pro_unit_no: 'U'.repeat(50) }],
+    [
+      'submitExistingClient',
+      'existing_client_queries',
+      { ...existing, client_email: 'first_last-x.y@mail.example.co.in', customer_mobile: '98-20-0123' },
+    ],
+    ['submitSalesEnquiry', 'sales_enquiries', { ...sales, property_type: '2', location: '4' }],
+    ['submitSalesEnquiry', 'sales_enquiries', { ...sales, property_type: 5, location: 5 }],
+    ['submitSalesEnquiry', 'sales_enquiries', { ...sales, client_email: 'R.K@Example.INFO' }],
+    ['submitEnquiry', 'general_enquiries', { ...general, customer_name: '  Ānanya Śrīdhar ' }],
+    ['submitEnquiry', 'general_enquiries', { ...general, customer_name: 'N'.repeat(100) }],
+    ['submitEnquiry', 'general_enquiries', { ...general, property_section: '6', location: '6' }],
+    ['submitEnquiry', 'general_enquiries', { ...general, customer_email: `${'a'.repeat(242)}@example.com` }],
+  ])('%s files into %s exactly: %j', async (endpoint, table, body) => {
+    const before = counts();
+    const a = await s.post(endpoint, body);
+    expect([a.status, a.json.success]).toEqual([200, 'true']);
+    expect(counts()).toEqual(TABLES.map((t, k) => before[k]! + (t === table ? 1 : 0)));
+    const { id, ...row } = s.db.prepare(`SELECT * FROM ${table} ORDER BY id DESC LIMIT 1`).get() as Rec;
+    const sent = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)]));
+    expect(row).toEqual({ ...sent, created_at: NOW });
+  });
+
+  it.each([
+    ['submitExistingClient', { ...existing, client_email: 'asha.rao@example' }, EMAIL],
+    ['submitExistingClient', { ...existing, client_email: ' asha@example.in' }, EMAIL],
+    ['submitExistingClient', { ...existing, client_email: 'asha+orvani@example.in' }, EMAIL],
+    ['submitExistingClient', { ...existing, client_email: 'asha@example.travel' }, EMAIL],
+    ['submitExistingClient', { ...existing, client_email: 'asha@example..in' }, EMAIL],
+    ['submitExistingClient', { ...existing, customer_mobile: '98200123' }, MOBILE],
+    ['submitExistingClient', { ...existing, customer_mobile: '----------' }, MOBILE],
+    ['submitExistingClient', { ...existing, customer_mobile: '98200 1234' }, MOBILE],
+    ['submitExistingClient', { ...existing, customer_mobile: '9-8-2-0-01' }, MOBILE],
+    ['submitExistingClient', { ...existing, proj_name: '999' }, 'Please select a project from the list.'],
+    ['submitExistingClient', { ...existing, proj_name: '101 ' }, 'Please select a project from the list.'],
+    ['submitExistingClient', { ...existing, proj_name: '' }, 'Please select a project from the list.'],
+    ['submitExistingClient', { ...existing, query_type: '9' }, 'Please select a type of query.'],
+    ['submitExistingClient', { ...existing, query_type: '' }, 'Please select a type of query.'],
+    [
+      'submitExistingClient',
+      { ...existing, pro_unit_no: '   ' },
+      'Please enter your unit number or booking id.',
+    ],
+    ['submitSalesEnquiry', { ...sales, customer_mobile: '+919820012' }, MOBILE],
+    ['submitSalesEnquiry', { ...sales, client_email: 'k@firm' }, EMAIL],
+    ['submitSalesEnquiry', { ...sales, property_type: '9' }, 'Please select a property type.'],
+    ['submitSalesEnquiry', { ...sales, property_type: '0' }, 'Please select a property type.'],
+    // The location must be one the app lists for the chosen type: no office space is on sale in
+    // Lakeview, no villa in Riverside, and Northgate is no sales location at all.
+    ['submitSalesEnquiry', { ...sales, location: '5' }, 'Please select a location from the list.'],
+    [
+      'submitSalesEnquiry',
+      { ...sales, property_type: '2', location: '1' },
+      'Please select a location from the list.',
+    ],
+    ['submitSalesEnquiry', { ...sales, location: '6' }, 'Please select a location from the list.'],
+    ['submitSalesEnquiry', { ...sales, location: '' }, 'Please select a location from the list.'],
+    ['submitEnquiry', { ...general, customer_email: 'Email' }, EMAIL],
+    ['submitEnquiry', { ...general, customer_email: 'a@b.c' }, EMAIL],
+    ['submitEnquiry', { ...general, customer_mobile: '982001234a' }, MOBILE],
+    ['submitEnquiry', { ...general, customer_name: ' ' }, 'Please enter your name.'],
+    ['submitEnquiry', { ...general, location: '' }, 'Please select a location.'],
+    ['submitEnquiry', { ...general, location: '99' }, 'Please select a location.'],
+    ['submitEnquiry', { ...general, property_section: '5' }, 'Please select a property type.'],
+    ['submitEnquiry', { ...general, property_section: '' }, 'Please select a property type.'],
   ])('%s refuses %j with a message and stores nothing', async (endpoint, body, msg) => {
-    const tables = ['existing_client_queries', 'sales_enquiries', 'general_enquiries'];
-    const before = tables.map(count);
+    const before = counts();
     const a = await s.post(endpoint, body as Rec);
-    expect([a.status, a.json.success]).toEqual([200, 'false']);
+    expect([a.status, a.json.success, a.json.msg]).toEqual([200, 'false', msg]);
+    expect(counts()).toEqual(before);
+  });
+
+  const { pro_unit_no: _, ...noUnit } = existing;
+  it.each([
+    ['submitExistingClient', noUnit, /"pro_unit_no" is missing/],
+    ['submitExistingClient', { ...existing, customer_mobile: null }, /"customer_mobile" is missing/],
+    ['submitExistingClient', { ...existing, uuid: 'device-1' }, /"uuid" is not expected/],
+    ['submitSalesEnquiry', { ...sales, customer_name: 'Asha' }, /"customer_name" is not expected/],
+    ['submitEnquiry', { ...general, client_email: general.customer_email }, /"client_email" is not expected/],
+    [
+      'submitEnquiry',
+      `{"__proto__":{"x":1},${JSON.stringify(general).slice(1)}`,
+      /"__proto__" is not expected/,
+    ],
+    [
+      'submitExistingClient',
+      { ...existing, customer_mobile: 9820012345 },
+      /"customer_mobile" must be a text/,
+    ],
+    ['submitExistingClient', { ...existing, pro_unit_no: 1203 }, /"pro_unit_no" must be a text/],
+    ['submitSalesEnquiry', { ...sales, client_email: true }, /"client_email" must be a text/],
+    ['submitSalesEnquiry', { ...sales, location: { l_id: '4' } }, /"location" must be a text/],
+    ['submitEnquiry', { ...general, customer_name: ['Asha', 'Rao'] }, /"customer_name" must be a text/],
+    ['submitEnquiry', { ...general, customer_name: 'N'.repeat(101) }, /"customer_name" is too long/],
+    [
+      'submitEnquiry',
+      { ...general, customer_email: `${'a'.repeat(243)}@example.com` },
+      /"customer_email" is too long/,
+    ],
+    ['submitEnquiry', { ...general, customer_mobile: '98200123456' }, /"customer_mobile" is too long/],
+    ['submitExistingClient', { ...existing, pro_unit_no: 'U'.repeat(51) }, /"pro_unit_no" is too long/],
+    ['submitExistingClient', { ...existing, proj_name: '1'.repeat(21) }, /"proj_name" is too long/],
+    ['submitEnquiry', '{"property_section": "2", ', /not valid JSON/],
+    ['submitSalesEnquiry', '', /not valid JSON/],
+    ['submitSalesEnquiry', JSON.stringify(Object.values(sales)), /JSON object/],
+  ])('%s answers 400 to %j and stores nothing', async (endpoint, body, msg) => {
+    const before = counts();
+    const a = await s.post(endpoint, body);
+    expect([a.status, a.json.success]).toEqual([400, 'false']);
     expect(a.json.msg).toMatch(msg);
-    expect(tables.map(count)).toEqual(before);
+    expect(counts()).toEqual(before);
   });
 });
