@@ -1,4 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { databaseFile, listMigrations, openDataDir } from '../db/open.ts';
+import { Queries } from '../db/queries.ts';
+import { listEnquiries, main, type Write } from '../enquiries.ts';
+import { seedDatabase } from '../seed/index.ts';
 import { NOW, num, type Rec, records, startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -200,5 +210,195 @@ describe('enquiry forms', () => {
     expect([a.status, a.json.success]).toEqual([400, 'false']);
     expect(a.json.msg).toMatch(msg);
     expect(counts()).toEqual(before);
+  });
+});
+
+describe('npm run enquiries', () => {
+  const dirs: string[] = [];
+  const tempDir = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'marlune-enquiries-'));
+    dirs.push(dir);
+    return dir;
+  };
+  const open: Database.Database[] = [];
+  afterEach(() => {
+    for (const db of open.splice(0)) db.close();
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  const MINUTE = 60_000;
+  /** A seeded data folder with one enquiry of each form, received in another order than the forms'. */
+  function threeEnquiries() {
+    const dir = tempDir();
+    const db = openDataDir(dir);
+    open.push(db);
+    seedDatabase(db, NOW);
+    const q = new Queries(db);
+    q.saveGeneralEnquiry(
+      {
+        property_section: '6',
+        location: '6',
+        customer_email: 'a.b@example.com',
+        customer_mobile: '9820012345',
+        customer_name: 'Asha Rao',
+      },
+      NOW + MINUTE,
+    );
+    q.saveExistingClientQuery(
+      {
+        proj_name: '101',
+        query_type: '2',
+        pro_unit_no: 'B-1203',
+        client_email: 'c@example.in',
+        customer_mobile: '98200-1234',
+      },
+      NOW,
+    );
+    q.saveSalesEnquiry(
+      { property_type: '3', location: '4', client_email: 'k@firm.co.uk', customer_mobile: '9820054321' },
+      NOW + 2 * MINUTE,
+    );
+    return { dir, db, q };
+  }
+
+  function capture(run: (out: Write, err: Write) => unknown) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const result = run(
+      (l) => out.push(l),
+      (l) => err.push(l),
+    );
+    return { out, err, result };
+  }
+  const headings = (lines: string[]) => lines.filter((l) => /^\S/.test(l)).slice(1);
+
+  it('lists every form newest first, each choice with its name', () => {
+    const { db } = threeEnquiries();
+    expect(capture((out) => listEnquiries(db, out)).out).toEqual([
+      '3 enquiries, newest first:',
+      '',
+      'Sales enquiry #1, received 2025-03-14 09:32:00 UTC',
+      '  Property type: Office Space (3)',
+      '  Location:      Greenfield (4)',
+      '  E-mail:        k@firm.co.uk',
+      '  Mobile:        9820054321',
+      '',
+      'Enquiry #1, received 2025-03-14 09:31:00 UTC',
+      '  Name:          Asha Rao',
+      '  Section:       Plots (6)',
+      '  Location:      Northgate (6)',
+      '  E-mail:        a.b@example.com',
+      '  Mobile:        9820012345',
+      '',
+      'Existing client #1, received 2025-03-14 09:30:00 UTC',
+      '  Project:       Aster Heights (101)',
+      '  Query type:    Possession & Handover (2)',
+      '  Unit number:   B-1203',
+      '  E-mail:        c@example.in',
+      '  Mobile:        98200-1234',
+    ]);
+  });
+
+  it('keeps to the limit, counting all three forms', () => {
+    const { db } = threeEnquiries();
+    const { out } = capture((w) => listEnquiries(db, w, 2));
+    expect(out[0]).toBe('The newest 2 of 3 enquiries:');
+    expect(headings(out)).toEqual([
+      'Sales enquiry #1, received 2025-03-14 09:32:00 UTC',
+      'Enquiry #1, received 2025-03-14 09:31:00 UTC',
+    ]);
+  });
+
+  it('still lists an enquiry whose choice is no longer listed, and escapes control characters', () => {
+    const { db, q } = threeEnquiries();
+    q.saveExistingClientQuery(
+      {
+        proj_name: '999',
+        query_type: '2',
+        pro_unit_no: 'B-1\u001b[2J',
+        client_email: 'c@example.in',
+        customer_mobile: '9820012345',
+      },
+      NOW + 3 * MINUTE,
+    );
+    const { out } = capture((w) => listEnquiries(db, w, 1));
+    expect(out.slice(2, 5)).toEqual([
+      'Existing client #2, received 2025-03-14 09:33:00 UTC',
+      '  Project:       999 (no longer listed)',
+      '  Query type:    Possession & Handover (2)',
+    ]);
+    expect(out[5]).toBe('  Unit number:   B-1\\u001b[2J');
+  });
+
+  it('says so when nothing has been received', () => {
+    const db = openDataDir(tempDir());
+    open.push(db);
+    seedDatabase(db, NOW);
+    expect(capture((w) => listEnquiries(db, w)).out).toEqual(['No enquiries have been received yet.']);
+  });
+
+  it('takes --limit N or --limit=N and refuses any other argument', () => {
+    const { dir } = threeEnquiries();
+    for (const args of [['--limit', '1'], ['--limit=1']]) {
+      const { out, result } = capture((o, e) => main(args, dir, o, e));
+      expect(result).toBe(0);
+      expect(headings(out)).toHaveLength(1);
+    }
+    for (const args of [
+      ['--limit'],
+      ['--limit', '0'],
+      ['--limit', 'x'],
+      ['--limit=-1'],
+      ['--last', '5'],
+      ['5'],
+    ]) {
+      const { out, err, result } = capture((o, e) => main(args, dir, o, e));
+      expect([result, out, err], args.join(' ')).toEqual([2, [], [expect.stringMatching(/^Usage:/)]]);
+    }
+  });
+
+  it('reads the data folder as it is: no folder made, nothing seeded or migrated', () => {
+    const missing = join(tempDir(), 'none');
+    const none = capture((o, e) => main([], missing, o, e));
+    expect([none.result, none.out]).toEqual([
+      0,
+      [`No database at ${databaseFile(missing)}: no enquiries have been received there yet.`],
+    ]);
+    expect(existsSync(missing)).toBe(false);
+
+    const unseeded = tempDir();
+    openDataDir(unseeded).close();
+    const empty = capture((o, e) => main([], unseeded, o, e));
+    expect([empty.result, empty.out]).toEqual([0, ['No enquiries have been received yet.']]);
+    const check = new Database(databaseFile(unseeded), { readonly: true });
+    open.push(check);
+    expect(check.prepare('SELECT count(*) AS n FROM sections').get()).toEqual({ n: 0 });
+
+    const older = tempDir();
+    const first = listMigrations()[0]!;
+    const old = new Database(databaseFile(older));
+    old.exec(first.sql);
+    old.pragma(`user_version = ${first.version}`);
+    old.close();
+    const behind = capture((o, e) => main([], older, o, e));
+    expect([behind.result, behind.out]).toEqual([1, []]);
+    expect(behind.err).toEqual([expect.stringMatching(/older server: start the server once/)]);
+    const after = new Database(databaseFile(older), { readonly: true });
+    open.push(after);
+    expect(after.pragma('user_version', { simple: true })).toBe(first.version);
+  });
+
+  it('runs as npm run enquiries does, beside the server holding the database open', async () => {
+    const { dir } = threeEnquiries();
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'backend/enquiries.ts', '--limit', '1'],
+      { env: { ...process.env, DATA_DIR: dir } },
+    );
+    expect(stdout.split('\n').slice(0, 3)).toEqual([
+      'The newest 1 of 3 enquiries:',
+      '',
+      'Sales enquiry #1, received 2025-03-14 09:32:00 UTC',
+    ]);
   });
 });
