@@ -20,10 +20,29 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/** The database file of a data folder. */
+export const databaseFile = (dataDir: string) => join(dataDir, 'marlune.sqlite');
+
 /** Opens `<dataDir>/marlune.sqlite`, creating the folder if needed. */
 export function openDataDir(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
-  return openDatabase(join(dataDir, 'marlune.sqlite'));
+  return openDatabase(databaseFile(dataDir));
+}
+
+/**
+ * Opens an existing database file to read it as it is, beside a running server: no new file, no
+ * migration, no writes. The schema may be behind the code's until the server has started once.
+ */
+export function openReadOnly(file: string): Db {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** Whether every migration has been applied to the file. */
+export function schemaIsCurrent(db: Db): boolean {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  return version >= (listMigrations().at(-1)?.version ?? 0);
 }
 
 interface Migration {

@@ -98,6 +98,48 @@ export interface NotificationRow {
   read_at: number | null;
 }
 
+// Enquiries as received, each choice beside the name its list gives it (null once no longer listed).
+
+export interface ExistingClientRow {
+  id: number;
+  created_at: number;
+  proj_name: string;
+  project: string | null;
+  query_type: string;
+  query_type_name: string | null;
+  pro_unit_no: string;
+  client_email: string;
+  customer_mobile: string;
+}
+
+export interface SalesEnquiryRow {
+  id: number;
+  created_at: number;
+  property_type: string;
+  property_type_name: string | null;
+  location: string;
+  location_name: string | null;
+  client_email: string;
+  customer_mobile: string;
+}
+
+export interface GeneralEnquiryRow {
+  id: number;
+  created_at: number;
+  property_section: string;
+  section_name: string | null;
+  location: string;
+  location_name: string | null;
+  customer_email: string;
+  customer_mobile: string;
+  customer_name: string;
+}
+
+export type ReceivedEnquiry =
+  | ({ kind: 'existing' } & ExistingClientRow)
+  | ({ kind: 'sales' } & SalesEnquiryRow)
+  | ({ kind: 'general' } & GeneralEnquiryRow);
+
 /** Every device value is bound, null when the app left it out. */
 interface DeviceParams {
   uuid: string;
@@ -241,6 +283,24 @@ export class Queries {
       insertGeneral: q<[string, string, string, string, string, number]>(`INSERT INTO general_enquiries
         (property_section, location, customer_email, customer_mobile, customer_name, created_at)
         VALUES (?, ?, ?, ?, ?, ?)`),
+      // The forms' ids are filed as texts; against an INTEGER key they compare as numbers.
+      recentExisting: q<[number], ExistingClientRow>(`SELECT e.id, e.created_at, e.proj_name,
+        p.p_name AS project, e.query_type, t.q_name AS query_type_name, e.pro_unit_no, e.client_email,
+        e.customer_mobile FROM existing_client_queries e
+        LEFT JOIN projects p ON p.pc_id = e.proj_name LEFT JOIN query_types t ON t.q_id = e.query_type
+        ORDER BY e.created_at DESC, e.id DESC LIMIT ?`),
+      recentSales: q<[number], SalesEnquiryRow>(`SELECT e.id, e.created_at, e.property_type,
+        t.s_name AS property_type_name, e.location, l.l_name AS location_name, e.client_email,
+        e.customer_mobile FROM sales_enquiries e
+        LEFT JOIN sale_types t ON t.s_id = e.property_type LEFT JOIN sales_locations l ON l.l_id = e.location
+        ORDER BY e.created_at DESC, e.id DESC LIMIT ?`),
+      recentGeneral: q<[number], GeneralEnquiryRow>(`SELECT e.id, e.created_at, e.property_section,
+        s.pc_name AS section_name, e.location, l.pl_name AS location_name, e.customer_email,
+        e.customer_mobile, e.customer_name FROM general_enquiries e
+        LEFT JOIN sections s ON s.pc_id = e.property_section LEFT JOIN locations l ON l.pl_id = e.location
+        ORDER BY e.created_at DESC, e.id DESC LIMIT ?`),
+      enquiryCount: q<[], Count>(`SELECT (SELECT count(*) FROM existing_client_queries)
+        + (SELECT count(*) FROM sales_enquiries) + (SELECT count(*) FROM general_enquiries) AS n`),
       upsertDevice:
         q<DeviceParams>(`INSERT INTO devices (uuid, pmodel, platform, version, manufacturer, serial, first_seen, last_seen)
         VALUES (:uuid, :pmodel, :platform, :version, :manufacturer, :serial, :now, :now)
@@ -425,6 +485,19 @@ export class Queries {
       f.customer_name,
       now,
     );
+  }
+
+  /** The newest `limit` enquiries of the three forms together, newest first. */
+  recentEnquiries(limit: number): ReceivedEnquiry[] {
+    const all: ReceivedEnquiry[] = [
+      ...this.s.recentExisting.all(limit).map((r) => ({ kind: 'existing' as const, ...r })),
+      ...this.s.recentSales.all(limit).map((r) => ({ kind: 'sales' as const, ...r })),
+      ...this.s.recentGeneral.all(limit).map((r) => ({ kind: 'general' as const, ...r })),
+    ];
+    return all.sort((a, b) => b.created_at - a.created_at).slice(0, limit);
+  }
+  enquiryCount(): number {
+    return this.s.enquiryCount.get()!.n;
   }
 
   /** Device details are merged: a value the app left out keeps what an earlier report said. */

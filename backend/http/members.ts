@@ -10,8 +10,15 @@ type Body = Record<string, unknown>;
 
 const MAX_TEXT = 500;
 
+export interface TextOptions {
+  optional?: boolean;
+  max?: number;
+  /** Typed by the customer: a form field gives only texts, so a number there is not from the app. */
+  typed?: boolean;
+}
+
 /** A text member. Numbers are taken as their decimal text, since the app copies values as it got them. */
-export function text(body: Body, name: string, opts: { optional?: boolean; max?: number } = {}): string {
+export function text(body: Body, name: string, opts: TextOptions = {}): string {
   const v = body[name];
   if (v === undefined || v === null) {
     if (opts.optional) return '';
@@ -19,10 +26,25 @@ export function text(body: Body, name: string, opts: { optional?: boolean; max?:
   }
   let s: string;
   if (typeof v === 'string') s = v;
-  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
+  else if (typeof v === 'number' && Number.isFinite(v) && !opts.typed) s = String(v);
   else throw badRequest(`Member "${name}" must be a text.`);
   if (s.length > (opts.max ?? MAX_TEXT)) throw badRequest(`Member "${name}" is too long.`);
   return s;
+}
+
+/**
+ * A body of text members and nothing else, read in the order given. A member the endpoint does not
+ * read is refused rather than ignored: the client is sending some other form than this one.
+ */
+export function texts<K extends string>(body: Body, members: Record<K, TextOptions>): Record<K, string> {
+  const unknown = Object.keys(body).find((k) => !Object.hasOwn(members, k));
+  if (unknown !== undefined) {
+    const shown = unknown.length > 40 ? `${unknown.slice(0, 40)}…` : unknown;
+    throw badRequest(`Member "${shown}" is not expected here.`);
+  }
+  const out = {} as Record<K, string>;
+  for (const name of Object.keys(members) as K[]) out[name] = text(body, name, members[name]);
+  return out;
 }
 
 /** A whole number ≥ 0, sent as a JSON number or as its decimal text ("7" and 7 alike). */

@@ -1,17 +1,25 @@
 import { ok, refused } from '../envelope.ts';
-import { idArg, text, toId } from '../members.ts';
+import { idArg, type TextOptions, texts, toId } from '../members.ts';
 import { asText, type Endpoints } from './endpoint.ts';
 
 // Shapes are checked like every body, contents are checked here and answered with a message for the
-// user, since the app shows `msg` and keeps the form as filled.
+// user, since the app shows `msg` and keeps the form as filled. A form holds exactly its members.
 
-const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+// As strict as the form's own check or stricter, so that nothing the app would refuse is filed.
+const EMAIL = /^[A-Za-z0-9._-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,4}$/;
 export const validEmail = (s: string) => s.length <= 254 && EMAIL.test(s);
 /** Ten characters of digits and hyphens as the form takes them, with at least eight digits. */
 export const validMobile = (s: string) => /^\d[\d-]{9}$/.test(s) && s.replace(/-/g, '').length >= 8;
 
 const EMAIL_MSG = 'Please enter a valid e-mail address.';
 const MOBILE_MSG = 'Please enter a valid 10 digit mobile number.';
+
+/** An id from one of the lists, as a text or as the number the list gave. */
+const CHOICE: TextOptions = { max: 20 };
+const EMAIL_MEMBER: TextOptions = { typed: true, max: 254 };
+const MOBILE_MEMBER: TextOptions = { typed: true, max: 10 };
+const NAME_MEMBER: TextOptions = { typed: true, max: 100 };
+const UNIT_MEMBER: TextOptions = { typed: true, max: 50 };
 
 function listChoice(value: string, exists: (n: number) => boolean): boolean {
   const n = toId(value);
@@ -49,14 +57,13 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
     method: 'POST',
     args: 0,
     handle: (c) => {
-      const b = c.body;
-      const f = {
-        proj_name: text(b, 'proj_name'),
-        query_type: text(b, 'query_type'),
-        pro_unit_no: text(b, 'pro_unit_no', { max: 100 }),
-        client_email: text(b, 'client_email', { max: 254 }),
-        customer_mobile: text(b, 'customer_mobile', { max: 20 }),
-      };
+      const f = texts(c.body, {
+        proj_name: CHOICE,
+        query_type: CHOICE,
+        pro_unit_no: UNIT_MEMBER,
+        client_email: EMAIL_MEMBER,
+        customer_mobile: MOBILE_MEMBER,
+      });
       if (!listChoice(f.proj_name, (n) => c.q.projectByPcId(n) !== undefined)) {
         return refused('Please select a project from the list.');
       }
@@ -74,13 +81,12 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
     method: 'POST',
     args: 0,
     handle: (c) => {
-      const b = c.body;
-      const f = {
-        property_type: text(b, 'property_type'),
-        location: text(b, 'location'),
-        client_email: text(b, 'client_email', { max: 254 }),
-        customer_mobile: text(b, 'customer_mobile', { max: 20 }),
-      };
+      const f = texts(c.body, {
+        property_type: CHOICE,
+        location: CHOICE,
+        client_email: EMAIL_MEMBER,
+        customer_mobile: MOBILE_MEMBER,
+      });
       if (!listChoice(f.property_type, (n) => c.q.saleTypeExists(n)))
         return refused('Please select a property type.');
       if (!listChoice(f.location, (n) => c.q.salesLocationOffers(n, Number(f.property_type)))) {
@@ -97,14 +103,13 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
     method: 'POST',
     args: 0,
     handle: (c) => {
-      const b = c.body;
-      const f = {
-        property_section: text(b, 'property_section'),
-        location: text(b, 'location'),
-        customer_email: text(b, 'customer_email', { max: 254 }),
-        customer_mobile: text(b, 'customer_mobile', { max: 20 }),
-        customer_name: text(b, 'customer_name', { max: 200 }),
-      };
+      const f = texts(c.body, {
+        property_section: CHOICE,
+        location: CHOICE,
+        customer_email: EMAIL_MEMBER,
+        customer_mobile: MOBILE_MEMBER,
+        customer_name: NAME_MEMBER,
+      });
       if (f.customer_name.trim() === '') return refused('Please enter your name.');
       if (!validEmail(f.customer_email)) return refused(EMAIL_MSG);
       if (!validMobile(f.customer_mobile)) return refused(MOBILE_MSG);
