@@ -24,10 +24,6 @@ function entry(
 // The first page of every start: in the start bundle, so it costs no round trip of its own.
 const home: Loader = () => Promise.resolve(homePage);
 const shellPages = () => import('./shell/pages');
-const empty =
-  (title: string): Loader =>
-  () =>
-    shellPages().then((m) => m.pendingPage(title));
 const placeholder =
   (title: string): Loader =>
   () =>
@@ -70,7 +66,7 @@ export const routes: RouteEntry[] = [
   entry('/Homesnew/', 'Homesnew', 'Project_Homesnew', 'Homesnew', project('Homesnew')),
   entry('/Officenew/', 'Officenew', 'Officenew', 'Officenew', project('Officenew')),
   entry('/Retailnew/', 'Retailsnew', 'Retailnew', 'Retailsnew', project('Retailsnew')),
-  entry('/Notifications/', 'Notifications', 'Notifications', 'Notifications', empty('Notifications')),
+  entry('/Notifications/', 'Notifications', 'Notifications', 'Notifications', () => import('./notifications/list').then((m) => m.notificationsPage)),
   entry('/Homes/', 'Homes', 'Homes', 'Homes', homes),
   entry('/Office/', 'Office', 'Office', 'Office', office),
   entry('/Retails/', 'Retails', 'Retails', 'Retails', retails),

@@ -45,9 +45,14 @@ describe('notifications', () => {
     expect(rows.n).toBe(6);
   });
 
-  it('refuse to mark a notification that does not exist', async () => {
+  it('refuse to mark a notification that does not exist, with a 404 and nothing written', async () => {
+    const count = () =>
+      (s.db.prepare('SELECT count(*) AS n FROM notification_reads').get() as { n: number }).n;
+    const before = count();
     const a = await s.post('markReadNotification', { uuid: 'reader', gn_id: 9999 });
-    expect(a.json.success).toBe('false');
+    expect(a.status).toBe(404);
+    expect(a.json).toMatchObject({ success: 'false', msg: 'There is no notification with this gn_id.' });
+    expect(count()).toBe(before);
   });
 
   it('npm run notify adds one for every device, and the badge comes back', async () => {

@@ -1,4 +1,4 @@
-// The small pages that belong to no screen: not found, a screen still to be built, and "coming soon".
+// The small pages that belong to no screen: not found, and "coming soon".
 import comingSoon from '../img/coming-soon.svg';
 import { h } from '../kit/dom';
 import { pageFrame } from './frame';
@@ -16,11 +16,6 @@ export const notFoundPage: PageModule = {
       ),
     ),
 };
-
-/** A screen not built yet: an empty page with a Back button. */
-export function pendingPage(title: string): PageModule {
-  return { render: () => pageFrame({ title, back: 'back' }) };
-}
 
 /** A page announcing that it is coming soon. */
 export function placeholderPage(title: string): PageModule {

@@ -1,4 +1,4 @@
-import { ok, refused } from '../envelope.ts';
+import { HttpError, ok, refused } from '../envelope.ts';
 import { ago, formatWhen } from '../format.ts';
 import { id, uuid, uuidText } from '../members.ts';
 import type { Endpoints } from './endpoint.ts';
@@ -39,7 +39,8 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
     handle: (c) => {
       const device = uuid(c.body);
       const gnId = id(c.body, 'gn_id');
-      if (!c.q.notificationExists(gnId)) return refused('This notification no longer exists.');
+      // An id the list never gave is a bad request, not a refusal the customer could act on.
+      if (!c.q.notificationExists(gnId)) throw new HttpError(404, 'There is no notification with this gn_id.');
       c.q.markRead(device, gnId, c.now);
       return ok(null, 'Marked as read.');
     },

@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { fakeDevice } from '../platform/fake';
+import { FakeServer, fail, ok, type Reply } from '../test/fake-server';
+import { boot, currentPage, settle, tap } from '../test/harness';
+import { expectLogged } from '../test/logs';
+
+const note = (gn_id: number | string, n_readflag: unknown, gn_text = `Note ${gn_id}`) => ({
+  gn_id,
+  gn_text,
+  created_at: '14 Mar 2025, 01:00 pm',
+  ago: '2 hours ago',
+  ...(n_readflag === undefined ? {} : { n_readflag }),
+});
+
+function server(over: Record<string, Reply> = {}): FakeServer {
+  const s = new FakeServer()
+    .on('homeBanner', ok([]))
+    .on('propertyType', ok([]))
+    .on('whatsNew', ok([]))
+    .on('featuredProject', ok([]))
+    .on('getNotiCount', ok({ unread: 1 }))
+    .on('markReadNotification', ok(null, 'Marked as read.'));
+  for (const [k, v] of Object.entries(over)) s.on(k, v);
+  return s;
+}
+
+async function openList(s: FakeServer, ready = true) {
+  const booted = await boot({ server: s, platform: { readyAfter: ready ? 0 : 'never' } });
+  await settle(600);
+  s.clear();
+  tap(currentPage(booted.view).querySelector('.bell'));
+  await settle(600);
+  await booted.view.settled();
+  await settle(600);
+  return booted;
+}
+
+const cards = (el: Element) =>
+  [...el.querySelectorAll<HTMLElement>('.notification-card')].map((c) => ({
+    text: c.querySelector('.notification-text')!.textContent,
+    unread: c.classList.contains('is-unread'),
+    button: c.querySelector('.mark-read')?.textContent ?? null,
+  }));
+
+describe('the notification list', () => {
+  it('the bell opens it; cards in the server’s order, unread ones (0, "0", empty) marked with their button', async () => {
+    const s = server({
+      getNotificationData: ok([
+        note(1, 0),
+        note(2, 1),
+        note(3, '0'),
+        note(4, ''),
+        note(5, undefined),
+        note(6, '1'),
+      ]),
+    });
+    const { view } = await openList(s);
+    expect(view.history.map((p) => p.path)).toEqual(['/', '/Notifications/']);
+    expect(s.of('getNotificationData').map((r) => r.args)).toEqual([[fakeDevice.uuid]]);
+    expect(cards(currentPage(view))).toEqual([
+      { text: 'Note 1', unread: true, button: 'Mark as read' },
+      { text: 'Note 2', unread: false, button: null },
+      { text: 'Note 3', unread: true, button: 'Mark as read' },
+      { text: 'Note 4', unread: true, button: 'Mark as read' },
+      { text: 'Note 5', unread: false, button: null },
+      { text: 'Note 6', unread: false, button: null },
+    ]);
+    expect(currentPage(view).querySelector('.notification-when')!.textContent).toBe(
+      '14 Mar 2025, 01:00 pm |  2 hours ago',
+    );
+  });
+
+  it('renders the text’s markup, sanitised', async () => {
+    const s = server({
+      getNotificationData: ok([
+        note(1, 0, '<b>Open house</b><br><img src="x" onerror="window.hit=1">Sunday'),
+      ]),
+    });
+    const { view } = await openList(s);
+    const text = currentPage(view).querySelector('.notification-text')!;
+    expect(text.querySelector('b')!.textContent).toBe('Open house');
+    expect(text.innerHTML).not.toContain('onerror');
+  });
+
+  it.each([
+    ['a refusal', fail('No notifications.'), 'Sorry! No notifications available.'],
+    ['an empty list', ok([]), null],
+    ['no answer', { status: 500 }, null],
+  ])('%s: the empty state %s', async (what, reply, shown) => {
+    const { view } = await openList(server({ getNotificationData: reply }));
+    const region = currentPage(view).querySelector('[data-part="notifications"]')!;
+    expect(region.querySelector('.notifications-empty p')?.textContent ?? null).toBe(shown);
+    if (shown) expect(region.querySelector('img')!.getAttribute('src')).toMatch(/ic-no-projects/);
+    else expect(region.children).toHaveLength(0);
+    if (what === 'no answer') expectLogged(/^query failed getNotificationData status 500/);
+  });
+
+  it('before the device is known the list is asked for all the same, with the stand-in identifier', async () => {
+    const s = server({ getNotificationData: ok([]) });
+    await openList(s, false);
+    expect(s.of('getNotificationData').map((r) => r.args)).toEqual([['1']]);
+  });
+});
+
+describe('mark as read', () => {
+  it('posts uuid and gn_id as a number; a fresh list takes the page’s place, so Back leads where it did', async () => {
+    const s = server();
+    s.once('getNotificationData', ok([note('7', 0), note(8, 0)])).on(
+      'getNotificationData',
+      ok([note('7', 1), note(8, 0)]),
+    );
+    const { view } = await openList(s);
+    await view.open('/Gallery/');
+    await settle(600);
+    await view.back();
+    await settle(600);
+    const list = view.current!;
+    tap(currentPage(view).querySelector('.mark-read'));
+    await settle(600);
+    await view.settled();
+    await settle(600);
+    expect(s.of('markReadNotification').map((r) => Object.entries(r.body as object))).toEqual([
+      [
+        ['uuid', fakeDevice.uuid],
+        ['gn_id', 7],
+      ],
+    ]);
+    expect(view.current).not.toBe(list);
+    expect(view.history.map((p) => p.path)).toEqual(['/', '/Notifications/']);
+    expect(cards(currentPage(view)).map((c) => c.unread)).toEqual([false, true]);
+    await view.back();
+    await settle(600);
+    expect(view.currentUrl).toBe('/');
+  });
+
+  it.each([
+    ['a refusal', fail('No.')],
+    ['no answer', { fail: true }],
+  ])('%s leaves the card unread and the page as it is', async (what, reply) => {
+    const s = server({ getNotificationData: ok([note(7, 0)]), markReadNotification: reply });
+    const { view } = await openList(s);
+    const list = view.current!;
+    tap(currentPage(view).querySelector('.mark-read'));
+    await settle(600);
+    expect(view.current).toBe(list);
+    expect(cards(currentPage(view))[0]!.unread).toBe(true);
+    expect(s.of('getNotificationData')).toHaveLength(1);
+    if (what === 'no answer') expectLogged(/^action failed markReadNotification/);
+  });
+
+  it('the home screen’s dot catches up when the home page is shown again', async () => {
+    const s = server({ getNotificationData: ok([note(7, 0)]) });
+    const { view } = await openList(s);
+    const dot = () => document.querySelector<HTMLElement>('.home-page [data-unread-badge]')!;
+    s.on('getNotiCount', fail('No unread notifications.'));
+    s.on('getNotificationData', ok([note(7, 1)]));
+    tap(currentPage(view).querySelector('.mark-read'));
+    await settle(600);
+    await view.settled();
+    await settle(600);
+    expect(dot().hidden).toBe(false);
+    await view.back();
+    await settle(600);
+    expect(dot().hidden).toBe(true);
+  });
+});

@@ -1,0 +1,89 @@
+// The notification list: what the developer has sent to this phone, in the server's order, unread
+// ones marked and each with its way to be marked read.
+import noProjects from '../img/ic-no-projects.svg';
+import { h } from '../kit/dom';
+import { renderMarkupAll } from '../kit/markup';
+import { action, query } from '../server/client';
+import { asText, type Fields, records, toNumber } from '../server/values';
+import { getView } from '../shell/context';
+import { uuidOrOne } from '../shell/device';
+import { part, screenModule } from '../shell/screen';
+import type { Page } from '../shell/view';
+import { renderNotifications } from './list-layout';
+
+/** Unread for this device: the number 0, the text 0 or the empty text; anything else, missing too, is read. */
+export function isUnread(flag: unknown): boolean {
+  return flag === 0 || flag === '0' || flag === '';
+}
+
+function card(rec: Fields, text: HTMLElement): HTMLElement {
+  const unread = isUnread(rec.n_readflag);
+  return h(
+    'article',
+    {
+      class: `notification-card${unread ? ' is-unread' : ''}`,
+      role: 'listitem',
+      'data-id': asText(rec.gn_id),
+    },
+    unread ? h('span', { class: 'visually-hidden' }, 'Unread: ') : null,
+    text,
+    h(
+      'div',
+      { class: 'notification-meta' },
+      h('span', { class: 'notification-when' }, `${asText(rec.created_at)} |  ${asText(rec.ago)}`),
+      unread
+        ? h(
+            'button',
+            { type: 'button', class: 'mark-read', onclick: () => markReadNoti(rec.gn_id) },
+            'Mark as read',
+          )
+        : null,
+    ),
+  );
+}
+
+function emptyState(): HTMLElement {
+  return h(
+    'div',
+    { class: 'notifications-empty', role: 'status' },
+    h('img', { src: noProjects, alt: '', width: 80, height: 80 }),
+    h('p', null, 'Sorry! No notifications available.'),
+  );
+}
+
+export function getNotificationData(page: Page): Promise<void> {
+  const region = part(page, 'notifications');
+  return query('getNotificationData', [asText(uuidOrOne())], (answer) => {
+    if (answer.kind === 'transport') return;
+    if (answer.kind !== 'success') {
+      region.replaceChildren(emptyState());
+      return;
+    }
+    const texts: Array<[Element, unknown]> = [];
+    const cards = records(answer).map((rec) => {
+      const text = h('div', { class: 'notification-text markup' });
+      texts.push([text, rec.gn_text]);
+      return card(rec, text);
+    });
+    renderMarkupAll(texts);
+    region.replaceChildren(...cards);
+  });
+}
+
+/** Marks one notification read; a fresh list takes the page's place, so Back still leads where it did. */
+export function markReadNoti(gn_id: unknown): void {
+  void action(
+    'markReadNotification',
+    { uuid: uuidOrOne(), gn_id: toNumber(gn_id) ?? asText(gn_id) },
+    {
+      answer: (a) => {
+        if (a.kind === 'success') void getView().replace('/Notifications/');
+      },
+    },
+  );
+}
+
+// No reinit: a list shown again by going back keeps what it showed.
+export const notificationsPage = screenModule('Notifications', renderNotifications, {
+  init: getNotificationData,
+});
