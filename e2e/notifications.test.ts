@@ -1,0 +1,87 @@
+// News in Chromium against the reference server: a notification sent with `npm run notify` while the
+// app runs, the bell's dot on the next home screen, the list, mark as read, and the dot gone after
+// Back. With UPDATE_SCREENSHOTS=1 the run also writes the list's phone-sized screenshot under docs/.
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, phonePage } from './support/browser';
+import { type Reference, startReference } from './support/reference';
+
+let browser: Browser;
+let ref: Reference;
+
+beforeAll(async () => {
+  [browser, ref] = await Promise.all([launch(), startReference()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await ref?.stop();
+});
+
+const shots = !!process.env.UPDATE_SCREENSHOTS;
+const current = '.main-view > .page:not([hidden])';
+
+async function idle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('.loading-indicator:not([hidden]), .page-slide-in, .page-slide-back'),
+  );
+}
+
+/** Whether the bell of the home page on screen shows its dot. */
+const dot = (page: Page) => page.locator(`${current}.home-page [data-unread-badge]`).isVisible();
+
+describe('news in Chromium', () => {
+  it('npm run notify → the dot on the next home screen → the list → mark as read → no dot after Back', async () => {
+    const { page } = await phonePage(browser);
+    await page.goto(`${ref.url}/`);
+    await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
+
+    // A new phone has every demo notification unread; read them all first.
+    await page.locator(`${current} .bell`).click();
+    const list = page.locator(`${current}.notifications-page`);
+    await list.locator('.notification-card').first().waitFor();
+    await idle(page);
+    while ((await list.locator('.mark-read').count()) > 0) {
+      const before = await list.locator('.mark-read').count();
+      await list.locator('.mark-read').first().click();
+      await expect.poll(() => page.locator(`${current} .mark-read`).count()).toBe(before - 1);
+      await idle(page);
+    }
+    await list.locator('.link.back').click();
+    await expect.poll(() => dot(page)).toBe(false);
+
+    execFileSync(
+      'npm',
+      ['run', '--silent', 'notify', '--', 'Open house', 'Visit Aster Heights this Sunday'],
+      {
+        cwd: resolve(import.meta.dirname, '..'),
+        env: { ...process.env, DATA_DIR: ref.dataDir },
+      },
+    );
+    // The next home screen shows the dot.
+    await page.locator(`${current} .home-logo`).click();
+    await expect.poll(() => dot(page)).toBe(true);
+
+    await page.locator(`${current} .bell`).click();
+    const fresh = page.locator(`${current}.notifications-page`);
+    const newest = fresh.locator('.notification-card').first();
+    await newest.waitFor();
+    await idle(page);
+    expect(await newest.locator('.notification-text b').textContent()).toBe('Open house');
+    expect(await newest.evaluate((c) => c.classList.contains('is-unread'))).toBe(true);
+    if (shots) await page.screenshot({ path: resolve(import.meta.dirname, '../docs/notifications.png') });
+
+    await newest.locator('.mark-read').click();
+    await expect
+      .poll(() =>
+        page
+          .locator(`${current} .notification-card`)
+          .first()
+          .evaluate((c) => c.classList.contains('is-unread')),
+      )
+      .toBe(false);
+    await page.locator(`${current} .link.back`).click();
+    await expect.poll(() => dot(page)).toBe(false);
+  });
+});
