@@ -21,8 +21,8 @@ function blockEnd(css: string, open: number): number {
   return close;
 }
 
-/** Removes the rules whose selector `drop` picks, inside at-rule blocks too. */
-export function dropRules(css: string, drop: (selector: string) => boolean): string {
+/** Writes every rule again through `rule`, inside at-rule blocks that hold rules too. */
+function rewriteRules(css: string, rule: (selector: string, body: string) => string): string {
   let out = '';
   let i = 0;
   while (i < css.length) {
@@ -35,14 +35,34 @@ export function dropRules(css: string, drop: (selector: string) => boolean): str
     const selector = css.slice(i, open);
     const body = css.slice(open + 1, close - 1);
     if (selector.trim().startsWith('@')) {
-      const inner = /^\s*@(media|supports|layer|container)\b/.test(selector) ? dropRules(body, drop) : body;
+      const inner = /^\s*@(media|supports|layer|container)\b/.test(selector)
+        ? rewriteRules(body, rule)
+        : body;
       out += `${selector}{${inner}}`;
-    } else if (!drop(selector)) {
-      out += `${selector}{${body}}`;
-    }
+    } else out += rule(selector, body);
     i = close;
   }
   return out;
+}
+
+/** Removes the rules whose selector `drop` picks, inside at-rule blocks too. */
+export function dropRules(css: string, drop: (selector: string) => boolean): string {
+  return rewriteRules(css, (selector, body) => (drop(selector) ? '' : `${selector}{${body}}`));
+}
+
+/** Rewrites the selector of every rule, inside at-rule blocks too. */
+export function mapSelectors(css: string, map: (selector: string) => string): string {
+  return rewriteRules(css, (selector, body) => `${map(selector)}{${body}}`);
+}
+
+/**
+ * The kit's `.navbar ~ *` and `.toolbar-bottom ~ *` rules set offsets that only `.page-content`
+ * reads. Written for every following sibling, they make the browser look back through all the earlier
+ * siblings of every element, so a list of 1,000 cards costs a million look-backs on each style pass.
+ * Their subject is narrowed to the one element that uses them.
+ */
+export function narrowSiblingAny(selector: string): string {
+  return selector.replace(/~\s*\*(?=\s*(,|$))/g, '~.page-content');
 }
 
 export function pageWideHasPlugin(): Plugin {
@@ -57,36 +77,4 @@ export function pageWideHasPlugin(): Plugin {
       }
     },
   };
-}
-
-/**
- * The kit's `.navbar ~ *` and `.toolbar-bottom ~ *` rules set offsets that only `.page-content`
- * reads. Written for every following sibling, they make the browser look back through all the earlier
- * siblings of every element, so a list of 1,000 cards costs a million look-backs on each style pass.
- * Their subject is narrowed to the one element that uses them.
- */
-export function narrowSiblingAny(selector: string): string {
-  return selector.replace(/~\s*\*(?=\s*(,|$))/g, '~.page-content');
-}
-
-/** Rewrites the selector of every rule, inside at-rule blocks too. */
-export function mapSelectors(css: string, map: (selector: string) => string): string {
-  let out = '';
-  let i = 0;
-  while (i < css.length) {
-    const open = css.indexOf('{', i);
-    if (open < 0) {
-      out += css.slice(i);
-      break;
-    }
-    const close = blockEnd(css, open);
-    const selector = css.slice(i, open);
-    const body = css.slice(open + 1, close - 1);
-    if (selector.trim().startsWith('@')) {
-      const inner = /^\s*@(media|supports|layer|container)\b/.test(selector) ? mapSelectors(body, map) : body;
-      out += `${selector}{${inner}}`;
-    } else out += `${map(selector)}{${body}}`;
-    i = close;
-  }
-  return out;
 }

@@ -1,22 +1,11 @@
 // Pages opened at their own address (typed, reloaded, shared) and their top bars, in Chromium against
 // the reference server and its demo data.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phonePage } from './support/browser';
-import { type Reference, startReference } from './support/reference';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { current, withReference } from './support/journey';
 
-let browser: Browser;
-let ref: Reference;
-
-beforeAll(async () => {
-  [browser, ref] = await Promise.all([launch(), startReference()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await ref?.stop();
-});
-
-const current = '.main-view > .page:not([hidden])';
+const env = withReference();
 
 /** The current page's title as drawn: its text, whether all of it shows, and where it sits. */
 function titleOf(page: Page) {
@@ -32,10 +21,10 @@ describe('a page opened at its own address', () => {
     ['/Homes/?pid=101&ps_id=2&pl_id=1', null, '.project-title:not(:empty)'],
     ['/AboutOrvani/', 'About Orvani', '.about-card'],
   ])('%s shows that page over the home page, also after a reload', async (address, title, content) => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(env.browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${ref.url}${address}`);
+    await page.goto(`${env.ref.url}${address}`);
     await page.locator(`${current} ${content}`).waitFor();
     if (title) expect((await titleOf(page)).text).toBe(title);
     await page.reload();
@@ -55,8 +44,8 @@ describe('top bars', () => {
     ['/MyFavourites/', 'My Favourites', true],
     ['/Enquiry/', 'Enquiry', true],
   ])('%s: the title "%s" shows whole between Back and the bar’s edge', async (address, text, centred) => {
-    const { page } = await phonePage(browser);
-    await page.goto(`${ref.url}${address}`);
+    const { page } = await phonePage(env.browser);
+    await page.goto(`${env.ref.url}${address}`);
     await page.locator(`${current} .navbar .title`).waitFor();
     const t = await titleOf(page);
     const back = await page.locator(`${current} .link.back`).boundingBox();

@@ -3,49 +3,30 @@
 // UPDATE_SCREENSHOTS=1 the run also writes the phone-sized screenshots under docs/.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phonePage } from './support/browser';
-import { type Reference, startReference } from './support/reference';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { current, docs, idle, shots, withReference } from './support/journey';
 
-let browser: Browser;
-let ref: Reference;
-
-beforeAll(async () => {
-  [browser, ref] = await Promise.all([launch(), startReference()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await ref?.stop();
-});
-
-const shots = !!process.env.UPDATE_SCREENSHOTS;
-const docs = (name: string) => resolve(import.meta.dirname, '../docs', name);
-const current = '.main-view > .page:not([hidden])';
-
-async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('.loading-indicator:not([hidden]), .page-slide-in, .page-slide-back'),
-  );
-}
+const env = withReference();
 
 /** What the server's listing command prints for this run's database. */
 function listing(): string {
   return execFileSync('npm', ['run', '--silent', 'enquiries'], {
     cwd: resolve(import.meta.dirname, '..'),
-    env: { ...process.env, DATA_DIR: ref.dataDir },
+    env: { ...process.env, DATA_DIR: env.ref.dataDir },
     encoding: 'utf8',
   });
 }
 
 async function home(page: Page): Promise<void> {
-  await page.goto(`${ref.url}/`);
+  await page.goto(`${env.ref.url}/`);
   await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
 }
 
 describe('enquiries in Chromium', () => {
   it('a project page’s sheet → the enquiry form preset to the project → sent → listed by the server', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(env.browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await home(page);
@@ -98,7 +79,7 @@ describe('enquiries in Chromium', () => {
   });
 
   it('book a telemeet from the side menu: a sales enquiry for a type and a location', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(env.browser);
     await home(page);
     await page.locator('.home-navbar .link.icon-only').first().click();
     await page.locator('.side-menu a', { hasText: 'Book a Telemeet' }).click();

@@ -1,26 +1,17 @@
 // The gallery screen and the shared photo viewer in Chromium, against the reference server.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phonePage } from './support/browser';
-import { type Reference, startReference } from './support/reference';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { withReference } from './support/journey';
 import { drawnAtWidth, openViewer, shownPhoto, viewerSettles } from './support/viewer';
 
-let browser: Browser;
-let ref: Reference;
-
-beforeAll(async () => {
-  [browser, ref] = await Promise.all([launch(), startReference()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await ref?.stop();
-});
+const env = withReference();
 
 const gallery = '.main-view > .page[data-page="Gallery"]';
 
 /** The full-size photo the server pairs with a thumbnail file. */
 async function fullSizeOf(thumb: string): Promise<string> {
-  const res = await fetch(`${ref.url}/api/public/index.php/orvani/imageGallery`);
+  const res = await fetch(`${env.ref.url}/api/public/index.php/orvani/imageGallery`);
   const { data } = (await res.json()) as { data: { timage: string[][]; mimage: string[][] } };
   for (const [c, column] of data.timage.entries()) {
     const r = column.indexOf(thumb);
@@ -40,13 +31,13 @@ async function photoBehind(page: Page, n: number): Promise<string> {
 
 describe('the gallery and its photo viewer in Chromium', () => {
   it('a thumbnail opens its photo; swipe and arrow move on, a double tap zooms, Escape closes', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(env.browser);
     const problems: string[] = [];
     page.on('console', (m) => {
       if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
     });
     page.on('pageerror', (e) => problems.push(e.message));
-    await page.goto(`${ref.url}/`);
+    await page.goto(`${env.ref.url}/`);
     await page.locator('.home-page').waitFor();
 
     await page.locator('.home-navbar [aria-label="Menu"]').click();

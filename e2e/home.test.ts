@@ -1,21 +1,12 @@
 // The home screen in Chromium against the reference server and its demo data. With UPDATE_SCREENSHOTS=1
 // the run also writes the phone-sized screenshot that the README shows.
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phonePage } from './support/browser';
-import { type Reference, startReference } from './support/reference';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { withReference } from './support/journey';
 
-let browser: Browser;
-let ref: Reference;
-
-beforeAll(async () => {
-  [browser, ref] = await Promise.all([launch(), startReference()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await ref?.stop();
-});
+const env = withReference();
 
 interface Opened {
   page: Page;
@@ -24,7 +15,7 @@ interface Opened {
 }
 
 async function openHome(): Promise<Opened> {
-  const { page } = await phonePage(browser);
+  const { page } = await phonePage(env.browser);
   const queries: string[] = [];
   const problems: string[] = [];
   page.on('request', (r) => {
@@ -47,7 +38,7 @@ async function openHome(): Promise<Opened> {
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  await page.goto(`${ref.url}/`);
+  await page.goto(`${env.ref.url}/`);
   await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
   // The sliders are built when the page is idle, after their content stands.
   await page.waitForFunction(() =>

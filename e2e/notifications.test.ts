@@ -3,38 +3,20 @@
 // Back. With UPDATE_SCREENSHOTS=1 the run also writes the list's phone-sized screenshot under docs/.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phonePage } from './support/browser';
-import { type Reference, startReference } from './support/reference';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { current, docs, idle, shots, withReference } from './support/journey';
 
-let browser: Browser;
-let ref: Reference;
-
-beforeAll(async () => {
-  [browser, ref] = await Promise.all([launch(), startReference()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await ref?.stop();
-});
-
-const shots = !!process.env.UPDATE_SCREENSHOTS;
-const current = '.main-view > .page:not([hidden])';
-
-async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('.loading-indicator:not([hidden]), .page-slide-in, .page-slide-back'),
-  );
-}
+const env = withReference();
 
 /** Whether the bell of the home page on screen shows its dot. */
 const dot = (page: Page) => page.locator(`${current}.home-page [data-unread-badge]`).isVisible();
 
 describe('news in Chromium', () => {
   it('npm run notify → the dot on the next home screen → the list → mark as read → no dot after Back', async () => {
-    const { page } = await phonePage(browser);
-    await page.goto(`${ref.url}/`);
+    const { page } = await phonePage(env.browser);
+    await page.goto(`${env.ref.url}/`);
     await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
 
     // A new phone has every demo notification unread; read them all first.
@@ -56,7 +38,7 @@ describe('news in Chromium', () => {
       ['run', '--silent', 'notify', '--', 'Open house', 'Visit Aster Heights this Sunday'],
       {
         cwd: resolve(import.meta.dirname, '..'),
-        env: { ...process.env, DATA_DIR: ref.dataDir },
+        env: { ...process.env, DATA_DIR: env.ref.dataDir },
       },
     );
     // The next home screen shows the dot.
@@ -70,7 +52,7 @@ describe('news in Chromium', () => {
     await idle(page);
     expect(await newest.locator('.notification-text b').textContent()).toBe('Open house');
     expect(await newest.evaluate((c) => c.classList.contains('is-unread'))).toBe(true);
-    if (shots) await page.screenshot({ path: resolve(import.meta.dirname, '../docs/notifications.png') });
+    if (shots) await page.screenshot({ path: docs('notifications.png') });
 
     await newest.locator('.mark-read').click();
     await expect

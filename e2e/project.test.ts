@@ -1,25 +1,10 @@
-// A project page and the favourites screen in Chromium against the reference server and its demo data.
-// With UPDATE_SCREENSHOTS=1 the run also writes the phone-sized screenshots under docs/.
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phonePage } from './support/browser';
-import { type Reference, startReference } from './support/reference';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { current, docs, shots, withReference } from './support/journey';
 import { drawnAtWidth, openViewer, shownPhoto, viewerSettles } from './support/viewer';
 
-let browser: Browser;
-let ref: Reference;
-
-beforeAll(async () => {
-  [browser, ref] = await Promise.all([launch(), startReference()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await ref?.stop();
-});
-
-const shots = !!process.env.UPDATE_SCREENSHOTS;
-const docs = (name: string) => resolve(import.meta.dirname, '../docs', name);
+const env = withReference();
 
 /** Waits until the loading indicator has gone and the images in view have loaded. */
 async function settled(page: Page): Promise<void> {
@@ -34,17 +19,15 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-const current = '.main-view > .page:not([hidden])';
-
 describe('project page and favourites in Chromium', () => {
   it('from the home screen: tabs, gallery viewer, add to favourites, see and remove it there', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(env.browser);
     const problems: string[] = [];
     page.on('console', (m) => {
       if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
     });
     page.on('pageerror', (e) => problems.push(e.message));
-    await page.goto(`${ref.url}/`);
+    await page.goto(`${env.ref.url}/`);
     await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
 
     // A homes project from the featured list.

@@ -1,35 +1,24 @@
 // The quick search by name in Chromium against the reference server and its demo projects.
 // With UPDATE_SCREENSHOTS=1 the run also writes the phone-sized screenshot of the open panel under docs/.
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phonePage } from './support/browser';
-import { type Reference, startReference } from './support/reference';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { current, shots, withReference } from './support/journey';
 
-let browser: Browser;
-let ref: Reference;
+const env = withReference();
 
-beforeAll(async () => {
-  [browser, ref] = await Promise.all([launch(), startReference()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await ref?.stop();
-});
-
-const shots = !!process.env.UPDATE_SCREENSHOTS;
-const current = '.main-view > .page:not([hidden])';
 const panel = '.search-sheet .quick-results';
 
 /** The home page with its content, and the search sheet opened from the tab bar. */
 async function openSheet(): Promise<{ page: Page; problems: string[] }> {
-  const { page } = await phonePage(browser);
+  const { page } = await phonePage(env.browser);
   const problems: string[] = [];
   page.on('console', (m) => {
     if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
   });
   page.on('pageerror', (e) => problems.push(e.message));
-  await page.goto(`${ref.url}/`);
+  await page.goto(`${env.ref.url}/`);
   await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
   await page.locator('.tabbar [data-tab-key="search"]').click();
   await page.locator('.search-sheet.modal-in').waitFor();

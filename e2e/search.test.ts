@@ -1,33 +1,9 @@
-// The advanced search in Chromium against the reference server and its demo data: from a home tile
-// to a search screen, its results and a project page, and back. With UPDATE_SCREENSHOTS=1 the run
-// also writes the phone-sized screenshots under docs/.
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phonePage } from './support/browser';
-import { type Reference, startReference } from './support/reference';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { current, docs, idle, shots, withReference } from './support/journey';
 
-let browser: Browser;
-let ref: Reference;
-
-beforeAll(async () => {
-  [browser, ref] = await Promise.all([launch(), startReference()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await ref?.stop();
-});
-
-const shots = !!process.env.UPDATE_SCREENSHOTS;
-const docs = (name: string) => resolve(import.meta.dirname, '../docs', name);
-const current = '.main-view > .page:not([hidden])';
-
-/** No request on its way and no page sliding in. */
-async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('.loading-indicator:not([hidden]), .page-slide-in, .page-slide-back'),
-  );
-}
+const env = withReference();
 
 /** Drags a range handle by `dx` CSS pixels with a finger, as a person does. */
 async function drag(page: Page, selector: string, dx: number): Promise<void> {
@@ -44,13 +20,13 @@ async function drag(page: Page, selector: string, dx: number): Promise<void> {
 
 describe('advanced search in Chromium', () => {
   it('home tile → homes search → results → project page → Back', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(env.browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
       if (/Content Security Policy|Refused to/i.test(m.text())) errors.push(m.text());
     });
-    await page.goto(`${ref.url}/`);
+    await page.goto(`${env.ref.url}/`);
     await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
     await page.locator('[data-part="tiles"] a[href="/Search/"]').click();
 

@@ -40,7 +40,8 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
       const device = uuid(c.body);
       const gnId = id(c.body, 'gn_id');
       // An id the list never gave is a bad request, not a refusal the customer could act on.
-      if (!c.q.notificationExists(gnId)) throw new HttpError(404, 'There is no notification with this gn_id.');
+      if (!c.q.notificationExists(gnId))
+        throw new HttpError(404, 'There is no notification with this gn_id.');
       c.q.markRead(device, gnId, c.now);
       return ok(null, 'Marked as read.');
     },
