@@ -21,6 +21,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#14406e', showSpinner: false },
+    // Push messages are shown even with the app in the foreground, with badge and sound: on iOS as a
+    // banner and in the notification centre, on Android in the tray. The app shows its own notice too.
+    // Icon, colour, sound and the sender account live in the native projects (README, Push messaging).
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };

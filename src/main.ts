@@ -11,6 +11,7 @@ void loadPlatform({ deferReady: (task) => afterQueries(task) }).then((platform) 
   startApp(document.getElementById('app')!, platform, {
     routes,
     quickSearch: () => import('./search/quick'),
+    push: () => import('./notifications/push'),
     theme: themeFrom(location.search),
     startAt: location.pathname + location.search,
   }),

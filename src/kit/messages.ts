@@ -16,31 +16,41 @@ export function toast(text: string, ms = 5000): void {
 export interface NoticeOptions {
   /** Closes by itself after this many milliseconds; without it the notice stays until closed. */
   closeAfter?: number;
+  /** Runs as the notice starts to close, whatever closed it: a tap, a swipe, its timer, another notice. */
   onClose?: () => void;
   onClick?: () => void;
+  /** A tap anywhere on the notice closes it (always so with `onClick`). */
+  closeOnTap?: boolean;
   title?: string;
 }
 
-/** An in-app notice titled "Marlune". */
+/** An in-app notice titled "Marlune". Its text is shown as text. */
 export function notice(text: string, options: NoticeOptions = {}): void {
-  withKit((kit) => showNotice(kit, text, options));
+  withKit((kit) => showNotice(kit, options, text));
 }
 
-function showNotice(kit: Kit, text: string, options: NoticeOptions): void {
+/**
+ * An in-app notice titled "Marlune" whose text is nodes, put in as they are: outside markup made safe
+ * with `renderMarkup`, and elements the app built itself. Never a markup string.
+ */
+export function richNotice(content: readonly Node[], options: NoticeOptions = {}): void {
+  withKit((kit) => showNotice(kit, options, ...content));
+}
+
+/** The text goes in as nodes: the kit would write a text given to it as markup. */
+function showNotice(kit: Kit, options: NoticeOptions, ...text: Array<Node | string>): void {
   const n = kit.notification.create({
     title: escapeText(options.title ?? APP_TITLE),
-    text: escapeText(text),
     closeButton: true,
     closeTimeout: options.closeAfter,
-    closeOnClick: !!options.onClick,
+    closeOnClick: options.closeOnTap || !!options.onClick,
     on: {
       click: () => options.onClick?.(),
-      closed: () => {
-        options.onClose?.();
-        n.destroy();
-      },
+      close: () => options.onClose?.(),
+      closed: () => n.destroy(),
     },
   });
+  n.el.querySelector('.notification-content').append(h('div', { class: 'notification-text' }, ...text));
   n.open();
 }
 

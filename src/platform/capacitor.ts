@@ -1,5 +1,19 @@
 // The native implementation. Loaded only inside the native shell; each plugin loads on first use.
-import type { DeviceInfo, Platform, ShareOutcome } from './contract';
+import { Capacitor } from '@capacitor/core';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import type { DeviceInfo, Platform, PushNotice, ShareOutcome } from './contract';
+
+/**
+ * The Android notification channel of push messages, with its sound: AndroidManifest.xml names the
+ * channel the default one, and the sound is res/raw/notify of the native project.
+ */
+export const PUSH_CHANNEL = { id: 'marlune', name: 'Marlune', sound: 'notify' };
+
+/** A message as the plugin delivers it, read as the app reads one: the body is the message. */
+export function noticeOf(n: PushNotificationSchema, foreground: boolean): PushNotice {
+  const data = typeof n.data === 'object' && n.data !== null ? (n.data as Record<string, unknown>) : {};
+  return { title: n.title, message: n.body, data, foreground };
+}
 
 async function readDevice(): Promise<DeviceInfo> {
   const { Device } = await import('@capacitor/device');
@@ -20,29 +34,31 @@ export function createCapacitorPlatform(): Platform {
     onDeviceReady(ready) {
       readDevice().then(ready, (err) => console.error('device: could not read device values', err));
     },
-    initPush(options, reports) {
+    initPush(_options, reports) {
       void (async () => {
         const { PushNotifications } = await import('@capacitor/push-notifications');
         await PushNotifications.addListener('registration', (t) => reports.registration(t.value));
         await PushNotifications.addListener('registrationError', (e) => reports.error(e.error));
+        // A message that arrives in the foreground comes here; one tapped in the notification tray
+        // (the app in the background or closed) comes as the action on it.
         await PushNotifications.addListener('pushNotificationReceived', (n) =>
-          reports.notification({ title: n.title, message: n.body, data: n.data, foreground: true }),
+          reports.notification(noticeOf(n, true)),
         );
         await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-          reports.notification({
-            title: a.notification.title,
-            message: a.notification.body,
-            data: a.notification.data,
-            foreground: false,
-          }),
+          reports.notification(noticeOf(a.notification, false)),
         );
+        if (Capacitor.getPlatform() === 'android') {
+          // Since Android 8 a notification's sound is its channel's; the manifest names this channel as
+          // the default one, so messages sent without a channel play it too.
+          await PushNotifications.createChannel(PUSH_CHANNEL).catch((err: unknown) => reports.error(err));
+        }
+        // On iOS this asks for alerts, badges and sounds at once.
         const perm = await PushNotifications.requestPermissions();
         if (perm.receive !== 'granted') {
           reports.error(new Error(`push permission ${perm.receive}`));
           return;
         }
-        // The sender identifier is fixed in the native project's Firebase configuration.
-        console.info('push: registering with sender', options.senderId);
+        // The sender is the one of the sender account's files in the native projects (see PushOptions).
         await PushNotifications.register();
       })().catch((err) => reports.error(err));
     },

@@ -11,14 +11,21 @@ export interface DeviceInfo {
   serial?: string;
 }
 
+/**
+ * A push message as the app reads it. The push service needs no word back once it is handled: the
+ * plugins mark it delivered themselves, so there is nothing to acknowledge.
+ */
 export interface PushNotice {
   title?: string;
+  /** The message's text; it may hold markup. */
   message?: string;
+  /** What the sender added to the message; `picture` is an address of a picture to show with it. */
   data?: Record<string, unknown>;
   /** Whether the notice arrived while the app was in the foreground. */
   foreground?: boolean;
 }
 
+/** What the push service reports; each arrives on its own, after the start-up step that asked for it. */
 export interface PushReports {
   registration(registrationId: string): void;
   notification(notice: PushNotice): void;
@@ -26,6 +33,10 @@ export interface PushReports {
 }
 
 export interface PushOptions {
+  /**
+   * The sender account's project number. A native build cannot set it at run time: on Android it comes
+   * from the sender account's google-services.json, on iOS the APNs key of the same account.
+   */
   senderId: string;
 }
 
@@ -35,6 +46,7 @@ export interface Platform {
   readonly kind: 'native' | 'web' | 'fake';
   /** Calls `ready` once, when the device services are available, with the device values already read. */
   onDeviceReady(ready: (device: DeviceInfo) => void): void;
+  /** Asks for push permission and registers; a platform without a push service reports nothing. */
   initPush(options: PushOptions, reports: PushReports): void;
   hideSplash(): void;
   /** From now on every press of the back key calls `handler` and nothing else. */

@@ -1,4 +1,4 @@
-import type { DeviceInfo, Platform, PushNotice, PushOptions, PushReports, ShareOutcome } from './contract';
+import type { DeviceInfo, Platform, PushOptions, PushReports, ShareOutcome } from './contract';
 
 export interface FakeCall {
   name: string;
@@ -10,7 +10,8 @@ export interface FakePlatform extends Platform {
   /** Reports device-ready now (for tests that choose the moment themselves). */
   fireDeviceReady(): void;
   pressBackKey(): void;
-  push: { registration(id: string): void; notification(n: PushNotice): void; error(e: unknown): void };
+  /** Reports from the push service, to the reports handed to `initPush`; before that, a test's mistake. */
+  push: PushReports;
   shareOutcome: ShareOutcome;
 }
 
@@ -37,6 +38,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   let reports: PushReports | null = null;
   const device = options.device ?? fakeDevice;
   const record = (name: string, ...args: unknown[]) => calls.push({ name, args });
+  const pushTo = (): PushReports => {
+    // A report nobody asked for would vanish, and the test would pass on nothing.
+    if (!reports) throw new Error('push reports before initPush');
+    return reports;
+  };
   const fake: FakePlatform = {
     kind: 'fake',
     calls,
@@ -77,9 +83,9 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       record('openExternal', url);
     },
     push: {
-      registration: (id) => reports?.registration(id),
-      notification: (n) => reports?.notification(n),
-      error: (e) => reports?.error(e),
+      registration: (id) => pushTo().registration(id),
+      notification: (n) => pushTo().notification(n),
+      error: (e) => pushTo().error(e),
     },
   };
   return fake;

@@ -49,4 +49,18 @@ describe('the browser as a device', () => {
     expect(await p.share('Marlune', 'https://www.orvanigroup.com/')).toBe('unavailable');
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
   });
+
+  it('has no push service: asked to start push, it reports nothing, not even an error', async () => {
+    const got: string[] = [];
+    createWebPlatform().initPush(
+      { senderId: '418276530912' },
+      {
+        registration: () => got.push('registration'),
+        notification: () => got.push('notification'),
+        error: () => got.push('error'),
+      },
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(got).toEqual([]);
+  });
 });

@@ -13,7 +13,7 @@ import { setContext } from './context';
 import { getUuid } from './device';
 import { afterQueries } from './idle';
 import { installLinkHandling } from './navlinks';
-import { armDeviceDetailsTimer, onDeviceReady } from './startup';
+import { armDeviceDetailsTimer, type LoadPush, onDeviceReady } from './startup';
 import { buildTabBar } from './tabbar';
 import { MainView, matchRoute, type RouteEntry } from './view';
 
@@ -26,6 +26,8 @@ export interface StartOptions {
   startAt?: string;
   /** The search sheet's quick search by name, loaded with the sheet. */
   quickSearch?: LoadQuickSearch;
+  /** Push messaging's handlers, loaded on the push service's first report. */
+  push?: LoadPush;
 }
 
 export function startApp(root: HTMLElement, platform: Platform, options: StartOptions): MainView {
@@ -47,7 +49,7 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   armDeviceDetailsTimer(getUuid);
   deferChrome(root, options.quickSearch);
   // Device-ready strand.
-  platform.onDeviceReady((info) => onDeviceReady(platform, info));
+  platform.onDeviceReady((info) => onDeviceReady(platform, info, { push: options.push }));
   return view;
 }
 

@@ -37,22 +37,39 @@ export function armDeviceDetailsTimer(currentUuid: () => string | 1 | undefined)
   }, DEVICE_DETAILS_DELAY_MS);
 }
 
+/** Push messaging: makes the handlers of the push service's reports for one start of the app. */
+export interface PushModule {
+  pushReports(): PushReports;
+}
+export type LoadPush = () => Promise<PushModule>;
+
 export interface DeviceReadyHooks {
-  /** Push messaging's reports. */
-  push?: PushReports;
+  /** Push messaging's handlers, handed in by the app's composition and loaded on the first report. */
+  push?: LoadPush;
+}
+
+/**
+ * Reports that load their handlers on the first one and pass each on in the order it came. Each is
+ * handled once a promise has settled, so never before the device-ready strand that asked for them has
+ * ended and the device record is filled.
+ */
+function lazyPushReports(load: LoadPush): PushReports {
+  let handlers: Promise<PushReports> | undefined;
+  const pass =
+    (kind: keyof PushReports) =>
+    (report: never): void => {
+      handlers ??= load().then((m) => m.pushReports());
+      void handlers.then((r) => r[kind](report));
+    };
+  return { registration: pass('registration'), notification: pass('notification'), error: pass('error') };
 }
 
 /** The device-ready strand, all steps in one go. */
 export function onDeviceReady(platform: Platform, info: DeviceInfo, hooks: DeviceReadyHooks = {}): void {
   setTimeout(() => platform.hideSplash(), SPLASH_DELAY_MS);
-  platform.initPush(
-    { senderId: settings.pushSenderId },
-    hooks.push ?? {
-      registration: (id) => console.info('push: registered', id),
-      notification: (n) => console.info('push: notification', n.title),
-      error: (e) => console.warn('push: error', e),
-    },
-  );
+  if (hooks.push) {
+    platform.initPush({ senderId: settings.pushSenderId }, lazyPushReports(hooks.push));
+  }
   fillDeviceRecord(info);
   sendDeviceRecord();
   platform.takeOverBackKey(() => backerror(platform));

@@ -38,6 +38,7 @@ export async function boot(
     routes,
     animate: false,
     quickSearch: () => import('../search/quick'),
+    push: () => import('../notifications/push'),
   });
   // What the browser does once the first screen is up, done at once so tests can use the kit.
   await loadKit();

@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCapacitorPlatform, noticeOf } from './capacitor';
+import type { PushReports } from './contract';
+
+// The push plugin as the native side drives it: listeners kept by event name, every call in order.
+const native = vi.hoisted(() => {
+  const state = {
+    os: 'android',
+    permission: 'granted',
+    calls: [] as string[],
+    listeners: new Map<string, (event: unknown) => void>(),
+  };
+  const plugin = {
+    async addListener(name: string, cb: (event: unknown) => void) {
+      state.calls.push(`listen ${name}`);
+      state.listeners.set(name, cb);
+      return { remove: async () => {} };
+    },
+    async createChannel(channel: unknown) {
+      state.calls.push(`channel ${JSON.stringify(channel)}`);
+    },
+    async requestPermissions() {
+      state.calls.push('requestPermissions');
+      return { receive: state.permission };
+    },
+    async register() {
+      state.calls.push('register');
+    },
+  };
+  return { state, plugin };
+});
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => native.state.os } }));
+vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: native.plugin }));
+
+function recorder() {
+  const got: Array<[string, unknown]> = [];
+  const reports: PushReports = {
+    registration: (id) => got.push(['registration', id]),
+    notification: (n) => got.push(['notification', n]),
+    error: (e) => got.push(['error', e]),
+  };
+  return { got, reports };
+}
+
+async function initPush(os: string, permission = 'granted') {
+  Object.assign(native.state, { os, permission, calls: [] });
+  native.state.listeners.clear();
+  const { got, reports } = recorder();
+  createCapacitorPlatform().initPush({ senderId: '418276530912' }, reports);
+  await vi.waitFor(() => expect(native.state.calls).toContain('requestPermissions'));
+  await vi.advanceTimersByTimeAsync(0);
+  return { got, emit: (name: string, event: unknown) => native.state.listeners.get(name)!(event) };
+}
+
+const listening = [
+  'listen registration',
+  'listen registrationError',
+  'listen pushNotificationReceived',
+  'listen pushNotificationActionPerformed',
+];
+
+describe('push on the phone', () => {
+  beforeEach(() => {
+    native.state.calls = [];
+  });
+
+  it.each([
+    [
+      'android',
+      [
+        ...listening,
+        `channel ${JSON.stringify({ id: 'marlune', name: 'Marlune', sound: 'notify' })}`,
+        'requestPermissions',
+        'register',
+      ],
+    ],
+    ['ios', [...listening, 'requestPermissions', 'register']],
+  ])('on %s: listens first, then asks for permission and registers', async (os, calls) => {
+    const { got } = await initPush(os);
+    expect(native.state.calls).toEqual(calls);
+    expect(got).toEqual([]);
+  });
+
+  it('refused permission is an error report, and nothing is registered', async () => {
+    const { got } = await initPush('ios', 'denied');
+    expect(native.state.calls).not.toContain('register');
+    expect(got).toEqual([['error', new Error('push permission denied')]]);
+  });
+
+  it('hands on the token, the errors and both kinds of message as the app reads them', async () => {
+    const { got, emit } = await initPush('android');
+    const message = {
+      id: '1',
+      title: 'Orvani',
+      body: 'Sale <b>now</b>',
+      data: { picture: 'https://x/p.jpg' },
+    };
+    emit('registration', { value: 'fcm-token' });
+    emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    emit('pushNotificationReceived', message);
+    emit('pushNotificationActionPerformed', { actionId: 'tap', notification: message });
+    const read = { title: 'Orvani', message: 'Sale <b>now</b>', data: { picture: 'https://x/p.jpg' } };
+    expect(got).toEqual([
+      ['registration', 'fcm-token'],
+      ['error', 'SERVICE_NOT_AVAILABLE'],
+      ['notification', { ...read, foreground: true }],
+      ['notification', { ...read, foreground: false }],
+    ]);
+  });
+
+  it.each([
+    [undefined, {}],
+    ['not a record', {}],
+    [{ picture: '' }, { picture: '' }],
+  ])('a message with the data %j is read with the data %j', (data, read) => {
+    expect(noticeOf({ id: '1', body: 'Hi', data }, true).data).toEqual(read);
+  });
+});
