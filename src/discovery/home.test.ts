@@ -300,3 +300,62 @@ describe('home screen content', () => {
     expect(slides.map((s) => s.querySelector('img')!.getAttribute('loading'))).toEqual(['eager', 'lazy']);
   });
 });
+
+describe('a value the home screen cannot use costs only its own item', () => {
+  // Valid JSON, but no address can carry it.
+  const LONE = '\ud800';
+  const linked = {
+    banner: ['/Homes/?pid=101&ps_id=2&pl_id=1', '/Retails/?pid=301&ps_id=4&pl_id=5'],
+    tiles: ['/Search/', '/Search_Plots/', null],
+    whatsnew: [null],
+    featured: ['/Homes/?pid=103&ps_id=2&pl_id=3'],
+  };
+  const dune = { pc_id: 104, ps_id: 6, pl_id: 2, p_fwimg: 'dune.jpg', p_name: 'Dune Plots' };
+
+  it.each([
+    [
+      'a banner pc_id',
+      { homeBanner: ok([{ ...banners[0], pc_id: LONE }, banners[1]]) },
+      { banner: [null, linked.banner[1]] },
+      '.banner-slide',
+    ],
+    [
+      'a banner pl_id',
+      { homeBanner: ok([banners[0], { ...banners[1], pl_id: `5${LONE}` }]) },
+      { banner: [linked.banner[0], null] },
+      '.banner-slide',
+    ],
+    [
+      'a featured pc_id',
+      { featuredProject: ok([{ ...featured[0], pc_id: LONE }, dune]) },
+      { featured: [null, '/Plots/?pid=104&ps_id=6&pl_id=2'] },
+      '.project-card',
+    ],
+    [
+      "a tile's pc_id",
+      { propertyType: ok([{ ...sections[0], pc_id: LONE }, sections[1]]) },
+      { tiles: [null, '/Search_Plots/'] },
+      '.section-tile',
+    ],
+  ])('%s: that item has no link, the rest of the home screen is filled', async (_, replies, regions, bad) => {
+    const { view, server } = await boot({ server: seeded(replies) });
+    await settle(600);
+    const page = home(view);
+    expect(server.endpoints).toEqual(HOME_QUERIES);
+    expect({
+      banner: hrefs(page.slides('banner')),
+      tiles: page.tiles().map((t) => t.getAttribute('href')),
+      whatsnew: hrefs(page.slides('whatsnew')),
+      featured: hrefs(page.slides('featured')),
+    }).toEqual({ ...linked, ...regions });
+    expect(['tiles', 'whatsnew', 'featured'].map((r) => isRegionShown(page.region(r)))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    await tapThrough(view, page.el.querySelector(`div${bad}`));
+    expect(view.history).toHaveLength(1);
+    // A section code that is no number simply has no search screen; a project key is refused aloud.
+    if (bad !== '.section-tile') expectLogged(/^project key has no address form/);
+  });
+});

@@ -11,7 +11,7 @@ import { getNotiCount } from '../shell/badge';
 import { getView } from '../shell/context';
 import { isUuidKnown } from '../shell/device';
 import { openLink } from '../shell/links';
-import { part, screenModule } from '../shell/screen';
+import { buildEach, part, screenModule } from '../shell/screen';
 import { changePage, changeSearchLink } from '../shell/tabbar';
 import type { Page } from '../shell/view';
 import { renderHome } from './home-layout';
@@ -37,20 +37,19 @@ export function getHomeBanner(page: Page): Promise<void> {
   return query('homeBanner', [], (answer) => {
     if (answer.kind === 'success') {
       clearSlides(banner);
-      records(answer).forEach((rec, i) => {
+      const slides = buildEach(records(answer), 'banner', (rec, i) => {
         const name = asText(rec.p_name);
-        banner.track.append(
-          slide(
-            linkOrBlock(
-              projectAddress(rec),
-              'banner-slide',
-              picture(assetUrl('project/image', rec.p_fimg), name, 1200, 600, i === 0),
-              // The picture's alternative text already says the name.
-              h('span', { class: 'banner-name', 'aria-hidden': 'true' }, name),
-            ),
+        return slide(
+          linkOrBlock(
+            projectAddress(rec),
+            'banner-slide',
+            picture(assetUrl('project/image', rec.p_fimg), name, 1200, 600, i === 0),
+            // The picture's alternative text already says the name.
+            h('span', { class: 'banner-name', 'aria-hidden': 'true' }, name),
           ),
         );
       });
+      banner.track.append(...slides);
     }
     // Rebuilt whatever came back, so the advance starts over at the first slide.
     rebuildCarousel(banner, { spaceBetween: 0, autoplayMs: BANNER_ADVANCE_MS });
@@ -64,7 +63,7 @@ export function getPropertyType(page: Page): Promise<void> {
     if (answer.kind !== 'success') return regionLoadFailed(region);
     row.replaceChildren();
     revealRegion(region);
-    for (const rec of records(answer)) {
+    const tiles = buildEach(records(answer), 'section tile', (rec) => {
       const name = asText(rec.pc_name);
       const tile = linkOrBlock(
         searchAddress(rec.pc_id),
@@ -73,8 +72,9 @@ export function getPropertyType(page: Page): Promise<void> {
         h('span', { class: 'tile-name', 'aria-hidden': 'true' }, name),
       );
       if (tile instanceof HTMLAnchorElement) tile.addEventListener('click', () => changeSearchLink());
-      row.append(h('li', null, tile));
-    }
+      return h('li', null, tile);
+    });
+    row.append(...tiles);
   });
 }
 
@@ -114,22 +114,21 @@ export function getWhatsNew(page: Page): Promise<void> {
     if (answer.kind !== 'success') return regionLoadFailed(region);
     clearSlides(cards);
     revealRegion(region);
-    for (const rec of records(answer)) {
-      cards.track.append(
-        slide(
-          newsCard(
-            rec,
-            picture(assetUrl('banner', rec.b_img), '', 800, 450),
-            h(
-              'span',
-              { class: 'news-text' },
-              h('strong', { class: 'news-title' }, asText(rec.b_title)),
-              h('span', { class: 'news-subtitle' }, asText(rec.b_stitle)),
-            ),
+    const slides = buildEach(records(answer), "what's new card", (rec) =>
+      slide(
+        newsCard(
+          rec,
+          picture(assetUrl('banner', rec.b_img), '', 800, 450),
+          h(
+            'span',
+            { class: 'news-text' },
+            h('strong', { class: 'news-title' }, asText(rec.b_title)),
+            h('span', { class: 'news-subtitle' }, asText(rec.b_stitle)),
           ),
         ),
-      );
-    }
+      ),
+    );
+    cards.track.append(...slides);
     // Cards are 80 % of the region wide (in the styles), so the next one peeps in.
     rebuildCarousel(cards, { slidesPerView: 'auto', spaceBetween: 16 });
   });
@@ -145,22 +144,21 @@ export function getFeaturedProject(page: Page): Promise<void> {
     if (answer.kind === 'success') {
       clearSlides(cards);
       revealRegion(region);
-      for (const rec of records(answer)) {
-        cards.track.append(
-          slide(
-            linkOrBlock(
-              projectAddress(rec),
-              'project-card',
-              h(
-                'span',
-                { class: 'card-picture' },
-                picture(assetUrl('project/image', rec.p_fwimg), '', 800, 500),
-              ),
-              h('span', { class: 'card-title' }, asText(rec.p_name)),
+      const slides = buildEach(records(answer), 'featured project', (rec) =>
+        slide(
+          linkOrBlock(
+            projectAddress(rec),
+            'project-card',
+            h(
+              'span',
+              { class: 'card-picture' },
+              picture(assetUrl('project/image', rec.p_fwimg), '', 800, 500),
             ),
+            h('span', { class: 'card-title' }, asText(rec.p_name)),
           ),
-        );
-      }
+        ),
+      );
+      cards.track.append(...slides);
     }
     rebuildCarousel(cards, { slidesPerView: 2, spaceBetween: 18 });
   });

@@ -293,3 +293,41 @@ describe('the favourites screen', () => {
     expect(view.history.map((p) => p.url)).toEqual(['/', '/home/']);
   });
 });
+
+describe('a favourite the app cannot link', () => {
+  it.each([
+    ['pc_id', { pc_id: '\ud800' }],
+    ['pl_id', { pl_id: `1\udc00` }],
+  ])('a lone surrogate in its %s: its card shows without links, the others as ever', async (_, bad) => {
+    const server = new FakeServer().on(
+      'getFavData',
+      favList([card(7, 101, 2, 1), { ...card(8, 301, 3, 2), ...bad }, card(9, 401, 4, 3)], {
+        7: 'Aster Heights',
+        8: 'Orvani Plaza',
+        9: 'Bay Mall',
+      }),
+    );
+    const { view } = await start(server);
+    await view.open('/MyFavourites/');
+    await settle();
+    const cards = [...currentPage(view).querySelectorAll<HTMLElement>('.fav-card')];
+    expect(cards.map((c) => c.querySelector('.summary-name')?.textContent)).toEqual([
+      'ASTER HEIGHTS',
+      'ORVANI PLAZA',
+      'BAY MALL',
+    ]);
+    expect(cards.map((c) => c.querySelector('a.summary-link')?.getAttribute('href') ?? null)).toEqual([
+      '/Homes/?pid=101&ps_id=2&pl_id=1',
+      null,
+      '/Retails/?pid=401&ps_id=4&pl_id=3',
+    ]);
+    expect(cards.map((c) => c.querySelector('.summary-more') !== null)).toEqual([true, false, true]);
+    // Its heart still removes it.
+    expect(cards[1]!.querySelector('.fav-heart')).not.toBeNull();
+    tap(cards[1]!.querySelector('.summary-link'));
+    await settle();
+    await view.settled();
+    expect(view.currentUrl).toBe('/MyFavourites/');
+    expectLogged(/^project key has no address form/);
+  });
+});

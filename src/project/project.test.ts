@@ -352,6 +352,43 @@ describe('project pages: the screen', () => {
     expect(office.querySelector('img')!.alt).toBe('Marina');
   });
 
+  describe('a contact value the app cannot use costs only its own link', () => {
+    const WA = `https://${settings.whatsappHost}/send?phone=+919123456789&text=Hi,%20I%20am%20an%20existing%20client%20of%20Orvani%20Group`;
+    const TEL = 'tel:+919876543210';
+    // A lone surrogate is valid JSON, but no address can carry it.
+    const LONE = '\ud800';
+    it.each([
+      [
+        'p_wh_sno a lone surrogate',
+        { p_wh_sno: LONE },
+        3,
+        [TEL, TEL, TEL],
+        /^WhatsApp number has no address form/,
+      ],
+      ['p_phone with a stray "%"', { p_phone: '98765%zz' }, 5, [WA, WA], /^refused to open address tel/],
+      ['p_phone a lone surrogate', { p_phone: `98${LONE}` }, 5, [WA, WA], /^refused to open address tel/],
+    ])(
+      '%s: the other contacts, sliders, gallery and logo are still there',
+      async (_, details, links, opened, logged) => {
+        const { el, platform } = await openProject(
+          `/Homes/?${KEY}`,
+          answer({}, { cdetails: [{ p_phone: '9876543210', p_wh_sno: '9123456789', ...details }] }),
+        );
+        expect(el.querySelectorAll('.contact-list li')).toHaveLength(2);
+        const anchors = [...el.querySelectorAll('.contact-list a, .site-visit a')];
+        expect(anchors).toHaveLength(links);
+        for (const a of anchors) tap(a);
+        expect(platform.calls.filter((c) => c.name === 'openExternal').map((c) => c.args[0])).toEqual(opened);
+        expect(el.querySelectorAll('.project-slider .swiper-slide img')).toHaveLength(2);
+        expect(el.querySelectorAll('.project-thumbs .swiper-slide img')).toHaveLength(2);
+        expect(el.querySelectorAll('.gallery-tile')).toHaveLength(3);
+        expect(q<HTMLImageElement>(el, '.project-logo')!.hidden).toBe(false);
+        expect(q(el, '.sales-offices li .item-title')!.textContent).toBe('Marina');
+        expectLogged(logged);
+      },
+    );
+  });
+
   it('missing lists and texts never stop the filling', async () => {
     const { el } = await openProject(
       `/Homes/?${KEY}`,

@@ -55,7 +55,9 @@ export function showFlaggedTabs(page: Page, kind: ProjectKind, project: Fields):
   }
 }
 
-function externalLink(label: string, address: string, kind: AddressKind): HTMLElement {
+/** A link handed to the system through the gate; without an address, the label alone. */
+function externalLink(label: string, address: string | null, kind: AddressKind): HTMLElement {
+  if (address === null) return h('span', null, label);
   return h(
     'a',
     {
@@ -163,6 +165,7 @@ function fillContacts(page: Page, kind: ProjectKind, details: Fields | null): vo
   const phone = asText(details.p_phone);
   const wh = asText(details.p_wh_sno);
   const chat = projectChatUrl(wh);
+  if (chat === null) console.warn('WhatsApp number has no address form; shown without its link', wh);
   const tel = projectTelUrl(phone);
   const entry = (img: HTMLElement, title: string, ...subtitle: Array<Node | string>) =>
     h(
@@ -180,7 +183,7 @@ function fillContacts(page: Page, kind: ProjectKind, details: Fields | null): vo
         ),
       ),
     );
-  const iconLink = (src: string, alt: string, address: string, k: 'tel' | 'whatsapp') => {
+  const iconLink = (src: string, alt: string, address: string | null, k: 'tel' | 'whatsapp') => {
     const a = externalLink('', address, k);
     a.append(h('img', { src, alt, width: 44, height: 44 }));
     return a;
@@ -260,40 +263,63 @@ export function takeDownSliders(page: Page): void {
   takeDownCarousels(page.el);
 }
 
+/** Runs one step of the filling; a step that fails is logged and leaves the others to run. */
+function step(name: string, fill: () => void): void {
+  try {
+    fill();
+  } catch (err) {
+    console.warn('project page step failed', name, err);
+  }
+}
+
 /** Steps after a successful answer, in order; whatever a step does not touch keeps its state. */
 export function fillProject(page: Page, kind: ProjectKind, answer: ProjectAnswer): void {
   const { project } = answer;
-  showFlaggedTabs(page, kind, project);
-  if (!kind.residential) activateTab(page, 'highlights');
-  const highlights = findPart(page, 'highlights');
-  if (highlights) renderMarkup(highlights, project.p_highlight_content);
-  const title = findPart(page, 'title');
-  if (title) title.textContent = asText(project.pc_id).toUpperCase();
-  const amenities = findPart(page, 'amenities');
-  if (amenities) renderMarkup(amenities, project.p_amenities_content);
+  step('tabs', () => {
+    showFlaggedTabs(page, kind, project);
+    if (!kind.residential) activateTab(page, 'highlights');
+  });
+  step('highlights', () => {
+    const highlights = findPart(page, 'highlights');
+    if (highlights) renderMarkup(highlights, project.p_highlight_content);
+  });
+  step('title', () => {
+    const title = findPart(page, 'title');
+    if (title) title.textContent = asText(project.pc_id).toUpperCase();
+  });
+  step('amenities', () => {
+    const amenities = findPart(page, 'amenities');
+    if (amenities) renderMarkup(amenities, project.p_amenities_content);
+  });
   if (!kind.residential) {
-    const clients = findPart(page, 'clients');
-    if (clients) renderMarkup(clients, project.p_clients_content);
+    step('clients', () => {
+      const clients = findPart(page, 'clients');
+      if (clients) renderMarkup(clients, project.p_clients_content);
+    });
   }
-  fillLocation(page, project);
-  fillDocuments(page, project);
-  if (kind.residential) fillTypology(page, project, answer.typology);
-  fillSalesOffices(page, answer.contact);
-  fillGallery(page, project);
-  fillContacts(page, kind, answer.details);
-  fillSliders(page, project);
-  const logo = findPart<HTMLImageElement>(page, 'logo');
-  if (logo) {
-    logo.src = assetUrl('project/logo', project.p_logo);
-    logo.alt = asText(project.pc_id);
-    logo.hidden = false;
-  }
-  const email = asText(project.p_emailimg);
-  const emailRegion = findPart(page, 'emailimg');
-  if (kind.residential && email !== '' && emailRegion) {
-    emailRegion.replaceChildren(
-      h('img', { src: assetUrl('project/emailimg', email), alt: '', loading: 'lazy' }),
-    );
-    emailRegion.hidden = false;
-  }
+  step('location', () => fillLocation(page, project));
+  step('documents', () => fillDocuments(page, project));
+  if (kind.residential) step('typology', () => fillTypology(page, project, answer.typology));
+  step('sales offices', () => fillSalesOffices(page, answer.contact));
+  step('gallery', () => fillGallery(page, project));
+  step('contacts', () => fillContacts(page, kind, answer.details));
+  step('sliders', () => fillSliders(page, project));
+  step('logo', () => {
+    const logo = findPart<HTMLImageElement>(page, 'logo');
+    if (logo) {
+      logo.src = assetUrl('project/logo', project.p_logo);
+      logo.alt = asText(project.pc_id);
+      logo.hidden = false;
+    }
+  });
+  step('email image', () => {
+    const email = asText(project.p_emailimg);
+    const emailRegion = findPart(page, 'emailimg');
+    if (kind.residential && email !== '' && emailRegion) {
+      emailRegion.replaceChildren(
+        h('img', { src: assetUrl('project/emailimg', email), alt: '', loading: 'lazy' }),
+      );
+      emailRegion.hidden = false;
+    }
+  });
 }

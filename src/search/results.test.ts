@@ -239,3 +239,64 @@ describe('results screens: failures and coming back', () => {
     expect(view.current).not.toBe(search);
   });
 });
+
+describe('a result the app cannot link', () => {
+  // A lone surrogate is valid JSON, but no address can carry it.
+  const bad = summary(2, '\ud800');
+  it.each([
+    [
+      '/Search_Result_Homes/',
+      'searchHome',
+      'app-homesearch',
+      home,
+      {
+        typeData: [{ prt_id: 10 }],
+        prData: { 10: [summary(1, 101), bad, summary(3, 103)] },
+        sizeAvailable: { 1: 1, 2: 1, 3: 1 },
+      },
+      '/Homes/',
+    ],
+    [
+      '/Search_Result_Office/',
+      'searchOffice',
+      'app-officesearch',
+      office,
+      { pdata: [summary(1, 101), bad, summary(3, 103)] },
+      '/Office/',
+    ],
+  ])(
+    '%s: its card shows without links between the others',
+    async (route, endpoint, key, record, data, link) => {
+      const { el, view } = await openResults(
+        route,
+        server({ [endpoint]: ok({ ...data, projectName: names }) }),
+        {
+          [key]: record,
+        },
+      );
+      const shown = [...el.querySelectorAll<HTMLElement>('.result-card')].map((c) => ({
+        name: c.querySelector('.summary-name')?.textContent ?? null,
+        link: c.querySelector('a.summary-link')?.getAttribute('href') ?? null,
+        more: c.querySelector('.summary-more')?.getAttribute('href') ?? null,
+      }));
+      expect(shown).toEqual([
+        {
+          name: 'ASTER HEIGHTS',
+          link: `${link}?pid=101&ps_id=2&pl_id=1`,
+          more: `${link}?pid=101&ps_id=2&pl_id=1`,
+        },
+        { name: 'BANYAN RESIDENCES', link: null, more: null },
+        {
+          name: 'CEDAR PARK',
+          link: `${link}?pid=103&ps_id=2&pl_id=1`,
+          more: `${link}?pid=103&ps_id=2&pl_id=1`,
+        },
+      ]);
+      tap(el.querySelectorAll('.summary-link')[1]);
+      await settle(600);
+      await view.settled();
+      expect(view.currentUrl).toBe(route);
+      expectLogged(/^project key has no address form/);
+    },
+  );
+});

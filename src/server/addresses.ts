@@ -1,12 +1,22 @@
 // The rules for addresses that come from the server or are handed to the system: parsed with URL,
 // scheme compared exactly. The openers, the markup sanitiser and the embedded frames all use these.
 import { settings } from '../settings';
+import { safeEncode } from './values';
 
 export type AddressKind = 'browser' | 'tel' | 'whatsapp';
 
 function parsed(address: string): URL | null {
   try {
     return new URL(address.trim());
+  } catch {
+    return null;
+  }
+}
+
+/** Percent escapes read back; a malformed one ("%" not followed by a byte's code) makes no text. */
+function decoded(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
   } catch {
     return null;
   }
@@ -26,7 +36,8 @@ export function checkAddress(
       return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
     case 'tel': {
       if (url.protocol !== 'tel:') return null;
-      const number = decodeURIComponent(url.pathname);
+      const number = decoded(url.pathname);
+      if (number === null) return null;
       return /^\+?[0-9][0-9\s\-().]*$/.test(number) && /\d{3,}/.test(number.replace(/\D/g, ''))
         ? `tel:${number.replace(/[^\d+]/g, '')}`
         : null;
@@ -67,10 +78,14 @@ export function whatsappChatUrl(number = settings.whatsappNumber, host = setting
   return chatAddress(encodeURIComponent(number), host);
 }
 
-/** The chat address of a project's WhatsApp line, a national number that the country code precedes. */
-export function projectChatUrl(number: string, host = settings.whatsappHost): string {
+/**
+ * The chat address of a project's WhatsApp line, a national number that the country code precedes;
+ * null for a number that cannot be put in an address.
+ */
+export function projectChatUrl(number: string, host = settings.whatsappHost): string | null {
+  const encoded = safeEncode(number);
   // The plus sign stays as it is: the chat service reads the number with it.
-  return chatAddress(`+91${encodeURIComponent(number)}`, host);
+  return encoded === null ? null : chatAddress(`+91${encoded}`, host);
 }
 
 /** The dialler address of a project's national number. */

@@ -168,6 +168,10 @@ describe('addresses', () => {
     ['.', '%2E'],
     ['..', '%2E%2E'],
     ['...', '...'],
+    // A lone surrogate has no UTF-8 form: sent as U+FFFD it would ask for something else.
+    ['\ud800', null],
+    ['a\udc00b', null],
+    ['😀', '%F0%9F%98%80'],
   ])('%j is one path segment: %s', (arg, encoded) => {
     expect(encodeSegment(arg)).toBe(encoded);
   });
@@ -179,6 +183,20 @@ describe('addresses', () => {
     server.on('getProjectList', ok([]));
     await query('getProjectList', ['a/b?c'], () => null);
     expect(server.of('getProjectList')[0]!.args).toEqual(['a/b?c']);
+  });
+
+  it('a query whose argument cannot go in a path fails as no answer; the indicator goes and later queries go out', async () => {
+    server.on('getProjectList', ok(['m'])).on('whatsNew', ok(['n']));
+    const kinds: string[] = [];
+    const bad = query('getProjectList', ['a\ud800'], (a: Answer) => kinds.push(a.kind));
+    const good = query('whatsNew', [], (a: Answer) => (a.kind === 'success' ? a.data : null));
+    await bad;
+    expect(kinds).toEqual(['transport']);
+    expect(await good).toEqual(['n']);
+    expect(server.endpoints).toEqual(['whatsNew']);
+    await settle(500);
+    expect(indicator.shown).toBe(false);
+    expectLogged(/^query failed getProjectList an argument cannot be put in the address/);
   });
 
   it('an action posts one JSON object with its members in order, absent ones left out', async () => {

@@ -3,6 +3,7 @@
 import { glbURl, LiveURL, settings } from '../settings';
 import { type ActionBody, type ActionEndpoint, type QueryEndpoint, REGISTRATION_PATH } from './endpoints';
 import { type Answer, type Envelope, toAnswer } from './envelope';
+import { safeEncode } from './values';
 
 export interface TransportRequest {
   method: 'GET' | 'POST';
@@ -69,28 +70,38 @@ export function hideIndicatorAfter(ms: number = HIDE_DELAY_MS): void {
   setTimeout(() => indicator.hide(), ms);
 }
 
-/** Each argument is one path segment: everything but the unreserved characters is percent-encoded. */
-export function encodeSegment(arg: string | number): string {
+/**
+ * Each argument is one path segment: everything but the unreserved characters is percent-encoded.
+ * Null for text with no UTF-8 form (a lone surrogate), which would otherwise go out as a different value.
+ */
+export function encodeSegment(arg: string | number): string | null {
+  const text = String(arg);
+  if (safeEncode(text) === null) return null;
   // A segment of only dots would be read as "this folder" or "the folder above" and dropped.
-  if (/^\.{1,2}$/.test(String(arg))) return String(arg).replace(/\./g, '%2E');
-  return Array.from(new TextEncoder().encode(String(arg)), (b) => {
+  if (/^\.{1,2}$/.test(text)) return text.replace(/\./g, '%2E');
+  return Array.from(new TextEncoder().encode(text), (b) => {
     const c = String.fromCharCode(b);
     return /[A-Za-z0-9\-._~]/.test(c) ? c : `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
   }).join('');
 }
 
+/** The endpoint's address with its arguments, or null when one of them cannot be put in a path. */
 export function endpointUrl(
   endpoint: string,
   args: ReadonlyArray<string | number> = [],
   base = glbURl,
-): string {
-  return `${base}index.php/orvani/${endpoint}${args.map((a) => `/${encodeSegment(a)}`).join('')}`;
+): string | null {
+  const segments = args.map(encodeSegment);
+  if (segments.some((s) => s === null)) return null;
+  return `${base}index.php/orvani/${endpoint}${segments.map((s) => `/${s}`).join('')}`;
 }
 
-async function exchange(req: TransportRequest): Promise<Answer> {
+/** A request whose address could not be built fails as one that got no answer. */
+async function exchange(req: Omit<TransportRequest, 'url'> & { url: string | null }): Promise<Answer> {
+  if (req.url === null) return { kind: 'transport', error: 'an argument cannot be put in the address' };
   let res: TransportResponse;
   try {
-    res = await transport(req);
+    res = await transport({ ...req, url: req.url });
   } catch (err) {
     return { kind: 'transport', error: `no answer: ${err instanceof Error ? err.message : String(err)}` };
   }

@@ -37,6 +37,18 @@ export function asText(v: unknown): string {
   return String(v);
 }
 
+/**
+ * The text percent-encoded for an address, or null when it cannot be: a lone half of a surrogate pair
+ * (valid in JSON) has no UTF-8 form, and `encodeURIComponent` throws on it.
+ */
+export function safeEncode(text: string): string | null {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
 /** A value sent as a JSON number when it reads as one, as received otherwise. */
 export function asNumber(value: unknown): number | string {
   return toNumber(value) ?? asText(value);

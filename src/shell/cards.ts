@@ -5,6 +5,7 @@ import { renderMarkupAll } from '../kit/markup';
 import { assetUrl } from '../server/assets';
 import { asText, type Fields } from '../server/values';
 import { whenIdle } from './idle';
+import { buildEach } from './screen';
 import './cards.css';
 
 export interface CardOptions {
@@ -39,7 +40,7 @@ interface Filling {
  * draw (scrolled to quickly). A long list so shows as fast as a short one.
  */
 export function projectCards(list: ReadonlyArray<readonly [Fields, CardOptions]>): HTMLElement[] {
-  const fillings = list.map(([p, options]) => card(p, options));
+  const fillings = buildEach(list, 'project card', ([p, options]) => card(p, options));
   fill(fillings.slice(0, AT_ONCE));
   if (fillings.length > AT_ONCE) fillLater(fillings.slice(AT_ONCE));
   return fillings.map((f) => f.card);

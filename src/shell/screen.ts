@@ -35,3 +35,19 @@ export function part<T extends HTMLElement = HTMLElement>(page: Page, name: stri
 export function findPart<T extends HTMLElement = HTMLElement>(page: Page, name: string): T | null {
   return page.el.querySelector<T>(`[data-part="${name}"]`);
 }
+
+/**
+ * One item built per entry, in order. An entry the screen cannot show is left out and logged, so one bad
+ * record costs its own card or slide, never the rest of the list.
+ */
+export function buildEach<T, R>(list: readonly T[], what: string, build: (entry: T, i: number) => R): R[] {
+  const built: R[] = [];
+  list.forEach((entry, i) => {
+    try {
+      built.push(build(entry, i));
+    } catch (err) {
+      console.warn('item left out', what, i, err);
+    }
+  });
+  return built;
+}

@@ -6,6 +6,7 @@ import { boot, currentPage, settle, tap } from '../test/harness';
 import { expectLogged } from '../test/logs';
 import { getNotiCount } from './badge';
 import { uuidOrOne } from './device';
+import { buildEach } from './screen';
 import { searchSheet } from './searchsheet';
 import { backerror } from './startup';
 import { readRecord, storeRecord } from './store';
@@ -183,6 +184,9 @@ describe('addresses handed to the system', () => {
     ['tel:+971 4 123 4567', 'tel', 'tel:+97141234567'],
     ['tel:javascript:alert(1)', 'tel', null],
     ['tel:12', 'tel', null],
+    ['tel:+91%39876543210', 'tel', 'tel:+919876543210'],
+    ['tel:+9198765%zz', 'tel', null],
+    ['tel:+91%', 'tel', null],
     [
       'https://api.whatsapp.com/send?phone=%2B9715&text=Hi',
       'whatsapp',
@@ -222,5 +226,17 @@ describe('small shared pieces', () => {
       localStorage.setItem('marlune.form:app-homesearch', raw);
       expect(readRecord('app-homesearch')).toBeNull();
     }
+  });
+});
+
+describe('list items built one by one', () => {
+  it('an entry whose item cannot be built is left out and logged; the others keep their order', () => {
+    const built = buildEach(['a', 'bad', 'c', 'bad'], 'letter', (x, i) => {
+      if (x === 'bad') throw new Error(`no item for ${i}`);
+      return `${x}${i}`;
+    });
+    expect(built).toEqual(['a0', 'c2']);
+    expectLogged(/^item left out letter 1 Error: no item for 1/);
+    expectLogged(/^item left out letter 3 Error: no item for 3/);
   });
 });
