@@ -8,7 +8,7 @@ const vectors = [
   '<svg width="300" height="40"><a xlink:href="http://evil.example/xlink"><text y="20">svg xlink</text></a></svg>',
   '<svg width="300" height="40"><a href="http://evil.example/svg-a"><text y="20">svg href</text></a></svg>',
   '<map name="m"><area shape="rect" coords="0,0,500,500" href="http://evil.example/area"></map>' +
-    '<img usemap="#m" src="x" width="300" height="60" alt="map">',
+    '<img usemap="#m" src="/favicon.svg" width="300" height="60" alt="map">',
   '<a href="http://evil.example/plain">plain http</a>',
   '<a href="javascript:location=\'http://evil.example/js\'">script</a>',
   '<math><mi href="http://evil.example/math">math link</mi></math>',
@@ -68,15 +68,14 @@ describe('links in server markup, in Chromium', () => {
     let tapped = 0;
     for (let i = 0; i < vectors.length; i++) {
       const holder = content.locator(`#v${i}`);
-      const boxes = [];
-      for (const el of await holder.locator('a, area, img, svg, text, math, mi, button').all()) {
-        const box = await el.boundingBox();
-        if (box && box.width > 0 && box.height > 0) boxes.push(box);
-      }
-      // The holder itself too, where the markup would be had it stayed.
-      const own = await holder.boundingBox();
-      if (own) boxes.push(own);
-      for (const box of boxes) {
+      // Each link-like element, and the holder itself where the markup would be had it stayed; each
+      // brought into view first, as a tap off the screen reaches nothing.
+      const targets = [...(await holder.locator('a, area, img, svg, text, math, mi, button').all()), holder];
+      for (const target of targets) {
+        if (!(await target.isVisible())) continue;
+        await target.scrollIntoViewIfNeeded();
+        const box = await target.boundingBox();
+        if (!box || box.width === 0 || box.height === 0) continue;
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         tapped++;
         await page.waitForTimeout(150);
