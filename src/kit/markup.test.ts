@@ -28,25 +28,102 @@ const extra = [
   '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
 ];
 
+// Elements and attributes that lead somewhere: each may leave the markup only under the link rule, or not
+// at all.
+const links: Array<[string, string]> = [
+  ['SVG a with xlink:href', '<svg><a xlink:href="http://evil.example/x"><text y="20">x</text></a></svg>'],
+  ['SVG a with href', '<svg><a href="http://evil.example/svg-a"><text y="20">x</text></a></svg>'],
+  ['SVG a to a script', '<svg><a href="javascript:alert(1)"><text y="20">x</text></a></svg>'],
+  [
+    'image map area',
+    '<map name=m><area shape=rect coords=0,0,500,500 href="http://evil.example/area"></map><img usemap=#m src=x>',
+  ],
+  ['area to a script', '<map name=n><area href="javascript:alert(1)"></map>'],
+  [
+    'form and formaction',
+    '<form action="http://evil.example/f"><button formaction="http://evil.example/b">go</button></form>',
+  ],
+  ['button formaction alone', '<button formaction="http://evil.example/b" form=f>go</button>'],
+  ['SVG use', '<svg><use href="http://evil.example/u.svg#x"></use></svg>'],
+  ['SVG image', '<svg><image href="http://evil.example/i.png"></image></svg>'],
+  ['SVG feImage', '<svg><filter><feImage xlink:href="http://evil.example/fe.png"/></filter></svg>'],
+  [
+    'SVG animate of href',
+    '<svg><a><animate attributeName="href" values="http://evil.example/anim"/><text y="20">x</text></a></svg>',
+  ],
+  [
+    'SVG set of href',
+    '<svg><a><set attributeName="href" to="javascript:alert(1)"/><text y="20">x</text></a></svg>',
+  ],
+  ['MathML href', '<math><mi href="http://evil.example/math">x</mi></math>'],
+  ['MathML xlink:href', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>'],
+  ['base', '<base href="http://evil.example/">'],
+  ['meta refresh', '<meta http-equiv="refresh" content="0;url=http://evil.example/">'],
+  ['object', '<object data="http://evil.example/o"></object>'],
+  ['embed', '<embed src="http://evil.example/e">'],
+  ['link', '<link rel="prefetch" href="http://evil.example/l">'],
+  ['plain http link', '<a href="http://evil.example/plain">x</a>'],
+  ['ping beside an https link', '<a href="https://ok.example/" ping="http://evil.example/ping">x</a>'],
+  ['malformed link', '<a href="http://[">x</a>'],
+  ['link with a lone surrogate', '<a href="javascript:\uD800alert(1)">x</a>'],
+];
+
+// Addresses the URL parser refuses, or text the parser must take as it is: never an error, and the
+// address, not the fragment, is what goes.
+const odd: Array<[string, string, string]> = [
+  ['malformed picture', '<p>a</p><img src="http://[">', '<p>a</p><img loading="lazy">'],
+  ['malformed relative picture', '<img src="//[::1">', '<img loading="lazy">'],
+  ['malformed frame', '<iframe src="https://["></iframe><b>b</b>', '<b>b</b>'],
+  ['malformed link', '<a href="http://[">x</a>', '<a>x</a>'],
+  ['lone surrogate in text', '<p>\uD800 \uDFFF</p>', '<p>\uD800 \uDFFF</p>'],
+  [
+    'lone surrogate in a picture address',
+    '<img src="/a\uDC00.png">',
+    '<img src="/a\uDC00.png" loading="lazy">',
+  ],
+  [
+    'lone surrogate in a link',
+    '<a href="https://ok.example/\uD800">x</a>',
+    '<a href="https://ok.example/\uD800" rel="noopener noreferrer" target="_blank">x</a>',
+  ],
+];
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+const allowedLink = (v: string) => /^(https:|tel:|\/(?![/\\]))/i.test(v.trim());
+
 /** What must never reach the screen from server markup. */
-function dangers(html: string): string[] {
-  const t = document.createElement('template');
-  t.innerHTML = html;
+function dangers(html: string | Element): string[] {
+  let root: ParentNode;
+  if (typeof html === 'string') {
+    const t = document.createElement('template');
+    t.innerHTML = html;
+    root = t.content;
+  } else root = html;
   const found: string[] = [];
-  for (const el of t.content.querySelectorAll('*')) {
+  for (const el of root.querySelectorAll('*')) {
     const tag = el.tagName.toLowerCase();
-    if (['script', 'form', 'object', 'embed', 'style', 'base'].includes(tag)) found.push(tag);
+    if (['script', 'form', 'object', 'embed', 'style', 'base', 'link', 'area', 'map'].includes(tag))
+      found.push(tag);
+    // Elements that fetch or point at an address of their own, or make another element's.
+    if (['use', 'image', 'feimage'].includes(tag)) found.push(tag);
+    if (['animate', 'set'].includes(tag) && /href/i.test(el.getAttribute('attributeName') ?? ''))
+      found.push(tag);
+    if (tag === 'meta' && el.hasAttribute('http-equiv')) found.push('meta[http-equiv]');
     for (const a of el.attributes) {
       const v = a.value.trim().toLowerCase();
       if (a.name.startsWith('on')) found.push(`${tag}[${a.name}]`);
-      if (a.name === 'style' || a.name === 'srcdoc') found.push(`${tag}[${a.name}]`);
+      if (['style', 'srcdoc', 'ping', 'formaction', 'action'].includes(a.name))
+        found.push(`${tag}[${a.name}]`);
       if (['href', 'src', 'action', 'xlink:href'].includes(a.name) && /^(javascript|data|vbscript):/.test(v))
         found.push(`${tag}[${a.name}=${v.slice(0, 12)}]`);
     }
-    if (tag === 'a' && el.hasAttribute('href')) {
-      const href = el.getAttribute('href')!.trim();
-      if (!/^(https:|tel:|\/(?![/\\]))/i.test(href)) found.push(`a[href=${href}]`);
-    }
+    // An address to follow, on whatever element and in whatever namespace, keeps to the link rule.
+    for (const href of [
+      el.getAttribute('href'),
+      el.getAttributeNS(XLINK, 'href'),
+      el.getAttribute('xlink:href'),
+    ])
+      if (href !== null && !allowedLink(href)) found.push(`${tag}[href=${href}]`);
     if (tag === 'iframe') {
       const src = el.getAttribute('src') ?? '';
       if (!/^https:\/\/[^/@]+\//i.test(src)) found.push(`iframe[src=${src}]`);
@@ -110,5 +187,54 @@ describe('server markup', () => {
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(frame.getAttribute('loading')).toBe('lazy');
     expect(frame.hasAttribute('onload')).toBe(false);
+  });
+});
+
+describe('server markup: everything that leads somewhere', () => {
+  const inPlace = (html: string) => {
+    const el = document.createElement('div');
+    renderMarkupAll([[el, html]]);
+    return el;
+  };
+
+  it.each(links)('the detector fires on the raw vector: %s', (_, vector) => {
+    expect(dangers(vector)).not.toEqual([]);
+  });
+
+  it.each(links)('nothing that leads elsewhere survives as text: %s', (_, vector) => {
+    expect(dangers(sanitize(vector))).toEqual([]);
+  });
+
+  it.each(links)('nothing that leads elsewhere survives in place: %s', (_, vector) => {
+    expect(dangers(inPlace(vector))).toEqual([]);
+  });
+
+  it('all of them at once in place, beside fragments that keep their links', () => {
+    const targets = links.map(() => document.createElement('div'));
+    const kept = document.createElement('div');
+    renderMarkupAll([
+      ...links.map(([, v], i) => [targets[i]!, v] as const),
+      [kept, '<a href="/Homes/?pid=3">open</a><a href="tel:+97141234567">call</a>'],
+    ]);
+    expect(targets.flatMap((t) => dangers(t))).toEqual([]);
+    expect([...kept.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      '/Homes/?pid=3',
+      'tel:+97141234567',
+    ]);
+  });
+
+  it.each(odd)('%s: no error, the rest of the fragment kept', (_, vector, expected) => {
+    expect(sanitize(vector)).toBe(expected);
+    expect(inPlace(vector).innerHTML).toBe(expected);
+  });
+
+  it('a malformed address in one fragment of a list leaves the others drawn', () => {
+    const [a, b] = [document.createElement('div'), document.createElement('div')];
+    renderMarkupAll([
+      [a, '<img src="http://[">'],
+      [b, '<p>next</p>'],
+    ]);
+    expect(b.innerHTML).toBe('<p>next</p>');
+    expect(a.querySelector('img')?.hasAttribute('src')).toBe(false);
   });
 });

@@ -7,13 +7,17 @@ const purifier = DOMPurify(window);
 
 const IFRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
 
+/** The address read against the page's own, or null when it does not parse. */
 function parsed(href: string): URL | null {
   try {
-    return new URL(href);
+    return new URL(href, document.baseURI);
   } catch {
     return null;
   }
 }
+
+// Attributes that carry an address the link rule does not see: the fragments never use them, so they go.
+const XLINK = 'http://www.w3.org/1999/xlink';
 
 purifier.addHook('uponSanitizeElement', (node, data) => {
   if (data.tagName === 'iframe') {
@@ -25,13 +29,13 @@ purifier.addHook('uponSanitizeElement', (node, data) => {
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
   const el = node as Element;
-  if (el.tagName === 'A') {
-    const href = el.getAttribute('href');
-    if (href !== null && !isAllowedLink(href)) el.removeAttribute('href');
-    if (el.hasAttribute('href') && !isInAppRoute(el.getAttribute('href')!.trim())) {
-      el.setAttribute('rel', 'noopener noreferrer');
-      el.setAttribute('target', '_blank');
-    }
+  el.removeAttributeNS(XLINK, 'href');
+  // Any element that leads somewhere follows the rule of links, whatever its name or namespace.
+  const href = el.getAttribute('href');
+  if (href !== null && !isAllowedLink(href)) el.removeAttribute('href');
+  if (el.tagName === 'A' && el.hasAttribute('href') && !isInAppRoute(el.getAttribute('href')!.trim())) {
+    el.setAttribute('rel', 'noopener noreferrer');
+    el.setAttribute('target', '_blank');
   }
   if (el.tagName === 'IFRAME') {
     el.setAttribute('sandbox', IFRAME_SANDBOX);
@@ -39,8 +43,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     el.setAttribute('loading', 'lazy');
   }
   if (el.tagName === 'IMG') {
-    const src = el.getAttribute('src') ?? '';
-    const url = parsed(src) ?? parsed(new URL(src, document.baseURI).href);
+    // An address that does not parse is refused like any other: it must never stop the fragment.
+    const url = parsed(el.getAttribute('src') ?? '');
     if (!url || !['https:', 'http:'].includes(url.protocol)) el.removeAttribute('src');
     el.setAttribute('loading', 'lazy');
   }
@@ -63,8 +67,16 @@ const CONFIG = {
     'base',
     'meta',
     'link',
+    // Image maps, SVG and MathML each bring elements of their own that lead elsewhere (area, SVG a,
+    // use, image, animate, MathML href); the fragments are plain formatted text and use none of them.
+    'map',
+    'area',
+    'svg',
+    'math',
   ],
-  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction'],
+  // Nor does anything inside them come out loose.
+  ADD_FORBID_CONTENTS: ['svg', 'math', 'map'],
+  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'xlink:href', 'usemap', 'ping'],
   ALLOW_DATA_ATTR: false,
   ALLOWED_URI_REGEXP: /^(?:https?:|tel:|\/(?![/\\]))/i,
 };

@@ -1,6 +1,7 @@
 // The photo viewer: a popup over the screen, loaded the first time it opens.
 import { Navigation, Zoom } from 'swiper/modules';
 import 'swiper/css/zoom';
+import { pictureAddress } from '../server/addresses';
 import { loadKit, useComponent } from './app';
 // Taken statically (this file loads only when the viewer first opens): the bundler then keeps Swiper's
 // shared helpers in the slider's chunk rather than splitting them into one more file for the carousels.
@@ -10,7 +11,26 @@ import { Swiper } from './slider';
 // so the home screen never loads them.
 const viewerModules = [Navigation, Zoom];
 
-export async function openPhotoBrowser(photos: readonly string[], index: number): Promise<void> {
+/**
+ * The photos the viewer may draw and where to start: the kit writes each address into its slides' markup
+ * as it is, so only picture addresses, written out by the URL parser, go in. The start stays on the same
+ * photo, or the next one kept when that one is refused.
+ */
+export function viewerPhotos(photos: readonly unknown[], index: number): { photos: string[]; index: number } {
+  const kept: string[] = [];
+  let start = 0;
+  photos.forEach((photo, i) => {
+    const address = pictureAddress(photo);
+    if (i < index) start = kept.length + (address ? 1 : 0);
+    if (address) kept.push(address);
+    else console.warn('photo address refused', photo);
+  });
+  return { photos: kept, index: Math.min(start, Math.max(kept.length - 1, 0)) };
+}
+
+export async function openPhotoBrowser(all: readonly string[], at: number): Promise<void> {
+  const { photos, index } = viewerPhotos(all, at);
+  if (photos.length === 0) return;
   const [{ default: PhotoBrowser }, , , kit] = await Promise.all([
     import('framework7/components/photo-browser'),
     import('framework7/components/photo-browser/css'),

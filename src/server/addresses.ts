@@ -67,6 +67,25 @@ export function isEmbeddable(address: string): boolean {
   return !!url && url.protocol === 'https:' && !!url.hostname && !url.username && !url.password;
 }
 
+/**
+ * A picture's address as the kit may write it into its markup, or null: an http(s) address or a path of
+ * the app's own origin, written out by the URL parser (so quotes, angle brackets and spaces are escaped).
+ */
+export function pictureAddress(address: unknown, base: string = document.baseURI): string | null {
+  if (typeof address !== 'string' || address.trim() === '') return null;
+  let url: URL;
+  let own: URL;
+  try {
+    own = new URL(base);
+    url = new URL(address.trim(), own);
+  } catch {
+    return null;
+  }
+  // The app's own origin may be one the URL parser cannot name (capacitor://localhost), so compare parts.
+  const sameOrigin = url.protocol === own.protocol && url.host === own.host;
+  return url.protocol === 'https:' || url.protocol === 'http:' || sameOrigin ? url.href : null;
+}
+
 const CHAT_TEXT = 'Hi,%20I%20am%20an%20existing%20client%20of%20Orvani%20Group';
 
 function chatAddress(phone: string, host: string): string {

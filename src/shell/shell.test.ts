@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { checkAddress, whatsappChatUrl } from '../server/addresses';
+import { viewerPhotos } from '../kit/photos';
+import { checkAddress, pictureAddress, whatsappChatUrl } from '../server/addresses';
 import { check_space } from '../server/values';
 import { ok } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
 import { expectLogged } from '../test/logs';
 import { getNotiCount } from './badge';
 import { uuidOrOne } from './device';
+import { myPhotoBrowserPopup, setSharedPhotos } from './photos';
 import { buildEach } from './screen';
 import { searchSheet } from './searchsheet';
 import { backerror } from './startup';
@@ -238,5 +240,69 @@ describe('list items built one by one', () => {
     expect(built).toEqual(['a0', 'c2']);
     expectLogged(/^item left out letter 1 Error: no item for 1/);
     expectLogged(/^item left out letter 3 Error: no item for 3/);
+  });
+});
+
+describe('photo addresses for the viewer', () => {
+  const base = 'https://localhost/index.html';
+  it.each([
+    ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['http://cdn.example/a b.jpg', 'http://cdn.example/a%20b.jpg'],
+    [
+      'https://cdn.example/a.jpg?x="><img src=x onerror=alert(1)>',
+      'https://cdn.example/a.jpg?x=%22%3E%3Cimg%20src=x%20onerror=alert(1)%3E',
+    ],
+    [
+      '/img/a.jpg"><img src=x onerror=alert(1)>',
+      'https://localhost/img/a.jpg%22%3E%3Cimg%20src=x%20onerror=alert(1)%3E',
+    ],
+    ['img/a.jpg#"<>', 'https://localhost/img/a.jpg#%22%3C%3E'],
+    ['javascript:alert(1)', null],
+    [' JavaScript:alert(1)', null],
+    ['data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['http://[', null],
+    ['', null],
+    [42, null],
+  ])('%j → %j', (address, expected) => {
+    expect(pictureAddress(address, base)).toBe(expected);
+  });
+
+  it("the app's own origin counts even when it has a scheme of its own", () => {
+    expect(pictureAddress('/img/a.jpg', 'capacitor://localhost/')).toBe('capacitor://localhost/img/a.jpg');
+    expect(pictureAddress('capacitor://elsewhere/a.jpg', 'capacitor://localhost/')).toBeNull();
+    expect(pictureAddress('file:///etc/passwd', 'https://localhost/')).toBeNull();
+  });
+
+  it.each([
+    ['all kept', ['a.jpg', 'b.jpg', 'c.jpg'], 2, 3, 2],
+    ['one refused before the start', ['javascript:x', 'b.jpg', 'c.jpg'], 2, 2, 1],
+    ['the start refused: the next one kept', ['a.jpg', 'javascript:x', 'c.jpg'], 1, 2, 1],
+    ['the last refused at the start', ['a.jpg', 'b.jpg', 'javascript:x'], 2, 2, 1],
+    ['none kept', ['javascript:x'], 0, 0, 0],
+  ])('the viewer opens on the same photo: %s', (_, photos, at, count, index) => {
+    const out = viewerPhotos(photos, at);
+    expect(out.photos).toHaveLength(count);
+    expect(out.index).toBe(index);
+    if (photos[at] !== 'javascript:x') expect(out.photos[out.index]).toBe(pictureAddress(photos[at]));
+    if (photos.includes('javascript:x')) expectLogged(/photo address refused/);
+  });
+
+  it('the viewer draws only picture addresses: nothing in an address becomes markup', async () => {
+    await boot();
+    setSharedPhotos([
+      '/img/a.jpg"><img src=x onerror="window.hit=1">',
+      'javascript:alert(1)',
+      'https://cdn.example/b.jpg',
+    ]);
+    await myPhotoBrowserPopup.open(0);
+    await settle(500);
+    const popup = document.querySelector('.photo-browser-popup')!;
+    const sources = [...popup.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(sources).toEqual([
+      `${location.origin}/img/a.jpg%22%3E%3Cimg%20src=x%20onerror=%22window.hit=1%22%3E`,
+      'https://cdn.example/b.jpg',
+    ]);
+    expect(popup.querySelector('[onerror]')).toBeNull();
+    expectLogged(/photo address refused/);
   });
 });
