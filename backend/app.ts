@@ -12,6 +12,7 @@ import { ENDPOINTS } from './http/api.ts';
 import { readForm, readJsonObject } from './http/body.ts';
 import { HttpError, refused, sendJson } from './http/envelope.ts';
 import { fileStats, safeSegments, sendFile, within } from './http/files.ts';
+import { identifier, MAX_PUSH_TOKEN } from './http/members.ts';
 
 export type LogLevel = 'info' | 'warn' | 'error';
 export type Log = (level: LogLevel, event: string, fields?: Record<string, unknown>) => void;
@@ -103,11 +104,8 @@ export function createServer(opts: ServerOptions): Server {
     if (req.method !== 'POST')
       throw new HttpError(405, 'The registration takes POST requests.', { Allow: 'POST' });
     const form = await readForm(req);
-    const uuid = form.uuid ?? '';
-    const regId = form.regId ?? '';
-    if (uuid === '' || uuid.length > 200) throw new HttpError(400, 'Field "uuid" is missing or too long.');
-    if (regId === '' || regId.length > 4096)
-      throw new HttpError(400, 'Field "regId" is missing or too long.');
+    const uuid = identifier(form.uuid, 'Field "uuid"');
+    const regId = identifier(form.regId, 'Field "regId"', { max: MAX_PUSH_TOKEN });
     const answer = String(q.register(uuid, regId, now()));
     res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(answer);
