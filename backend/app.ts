@@ -6,7 +6,7 @@ import {
 } from 'node:http';
 import { join } from 'node:path';
 import { ASSET_FOLDERS } from './assets.ts';
-import type { Db } from './db/open.ts';
+import { DatabaseFileGone, type Db } from './db/open.ts';
 import { Queries } from './db/queries.ts';
 import { ENDPOINTS } from './http/api.ts';
 import { readForm, readJsonObject } from './http/body.ts';
@@ -203,6 +203,24 @@ export function createServer(opts: ServerOptions): Server {
           // The rest of that body is not wanted: close once the refusal has gone out.
           res.on('finish', () => setTimeout(() => req.socket.destroy(), 1000).unref());
         }
+        return;
+      }
+      if (err instanceof DatabaseFileGone) {
+        // Reads go on from the file still open; every write is refused until the server is restarted.
+        if (err.first) {
+          opts.log('error', 'database file gone: writes stopped, restart the server', {
+            file: err.file,
+            how: err.how,
+          });
+        }
+        opts.log('warn', 'refused', { status: 503, method: req.method, path: rawPath, reason: err.message });
+        sendJson(
+          res,
+          503,
+          refused(
+            'The server cannot save anything just now: its database file has gone. Please try again later.',
+          ),
+        );
         return;
       }
       opts.log('error', 'internal error', { method: req.method, path: rawPath, error: String(err) });

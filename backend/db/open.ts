@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -6,18 +6,106 @@ export type Db = Database.Database;
 
 const MIGRATIONS_DIR = new URL('./migrations/', import.meta.url);
 
+/** The file a connection was opened on, by identity, so that a file deleted or put in its place is noticed. */
+interface OpenedFile {
+  file: string;
+  dev: number;
+  ino: number;
+  created: boolean;
+  gone?: 'deleted' | 'replaced';
+}
+const OPENED = new WeakMap<Db, OpenedFile>();
+
+/**
+ * The connection's file is no longer the one at its path. Writes would go into an unlinked file and be
+ * lost at the next start, so none is taken. `first` is set on the write that noticed it.
+ */
+export class DatabaseFileGone extends Error {
+  constructor(
+    readonly file: string,
+    readonly how: 'deleted' | 'replaced',
+    readonly first: boolean,
+  ) {
+    super(`The database file ${file} was ${how} while the server had it open.`);
+  }
+}
+
 /**
  * Opens the database file and brings its schema up to date.
  * WAL with synchronous = FULL: once a customer's write has been answered it is on disk.
+ * A file that was there already must be a sound database of this server's: a damaged one, or one
+ * without its tables, is refused with an error saying so rather than served or seeded over.
  */
 export function openDatabase(file: string): Db {
+  const created = !existsSync(file);
+  // A write-ahead log without its database is what is left of a file deleted while in use; a new
+  // database beside it would take those pages for its own.
+  if (created && existsSync(`${file}-wal`)) {
+    throw new Error(
+      `${file}-wal is there without its database ${file}: the database was deleted while in use. ` +
+        'Move the -wal and -shm files away before starting.',
+    );
+  }
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  try {
+    db.pragma('busy_timeout = 5000');
+    if (!created) checkExisting(db, file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    const { dev, ino } = statSync(file);
+    OPENED.set(db, { file, dev, ino, created });
+    return db;
+  } catch (err) {
+    db.close();
+    if (err instanceof Database.SqliteError) {
+      throw new Error(`${file} cannot be opened as a database (${err.message}). ${DAMAGED_ADVICE}`);
+    }
+    throw err;
+  }
+}
+
+const DAMAGED_ADVICE =
+  'Restore it from a backup, or move it away (with its -wal and -shm files) to start with a fresh demo.';
+
+function checkExisting(db: Db, file: string): void {
+  const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((r) => r.quick_check);
+  if (problems.join() !== 'ok') {
+    const shown = problems.slice(0, 3).join('; ').replace(/\s+/g, ' ');
+    throw new Error(`${file} is damaged: ${shown}${problems.length > 3 ? '; …' : ''}. ${DAMAGED_ADVICE}`);
+  }
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === 0) {
+    throw new Error(
+      `${file} exists but does not hold this server's tables, so it is not seeded over. ${DAMAGED_ADVICE}`,
+    );
+  }
+}
+
+/** Whether opening made the file: only then is the demo content put in without asking. */
+export function createdByOpen(db: Db): boolean {
+  return OPENED.get(db)?.created ?? false;
+}
+
+/**
+ * Throws DatabaseFileGone when the file at the connection's path is no longer the one it opened
+ * (deleted, or another put in its place). Once noticed it stays so: the connection writes no more.
+ * A connection not opened by openDatabase is not watched.
+ */
+export function assertSameFile(db: Db): void {
+  const opened = OPENED.get(db);
+  if (!opened) return;
+  if (opened.gone) throw new DatabaseFileGone(opened.file, opened.gone, false);
+  let now: { dev: number; ino: number } | undefined;
+  try {
+    now = statSync(opened.file);
+  } catch {
+    now = undefined;
+  }
+  if (now && now.dev === opened.dev && now.ino === opened.ino) return;
+  opened.gone = now ? 'replaced' : 'deleted';
+  throw new DatabaseFileGone(opened.file, opened.gone, true);
 }
 
 /** The database file of a data folder. */
