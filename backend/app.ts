@@ -5,7 +5,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { join } from 'node:path';
-import { ASSET_FOLDERS } from './assets.ts';
+import { ASSET_FOLDERS, ASSET_NAME } from './assets.ts';
 import { DatabaseFileGone, type Db } from './db/open.ts';
 import { Queries } from './db/queries.ts';
 import { ENDPOINTS } from './http/api.ts';
@@ -49,7 +49,6 @@ export const ALLOWED_ORIGINS = new Set([
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const ASSET_FOLDER_SET = new Set<string>(ASSET_FOLDERS);
-const ASSET_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
 export function createServer(opts: ServerOptions): Server {
   const q = new Queries(opts.db);
