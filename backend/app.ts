@@ -9,7 +9,7 @@ import { ASSET_FOLDERS, ASSET_NAME } from './assets.ts';
 import { DatabaseFileGone, type Db } from './db/open.ts';
 import { Queries } from './db/queries.ts';
 import { ENDPOINTS } from './http/api.ts';
-import { readForm, readJsonObject } from './http/body.ts';
+import { RequestAborted, readForm, readJsonObject } from './http/body.ts';
 import { HttpError, refused, sendJson } from './http/envelope.ts';
 import { fileStats, safeSegments, sendFile, within } from './http/files.ts';
 import { identifier, MAX_PUSH_TOKEN } from './http/members.ts';
@@ -191,6 +191,11 @@ export function createServer(opts: ServerOptions): Server {
       else if (rawPath.startsWith(UPLOAD_PREFIX)) asset(req, res, rawPath);
       else app(req, res, rawPath);
     } catch (err) {
+      if (err instanceof RequestAborted) {
+        opts.log('info', 'aborted request', { method: req.method, path: rawPath });
+        res.destroy();
+        return;
+      }
       if (res.headersSent) {
         opts.log('error', 'failed after answering', { path: rawPath, error: String(err) });
         res.destroy();
@@ -227,13 +232,22 @@ export function createServer(opts: ServerOptions): Server {
     }
   }
 
+  // Connections that have brought a request: when such a one breaks off, the request's own reader logs it.
+  const answering = new WeakSet<object>();
   const server = createHttpServer((req, res) => {
+    answering.add(req.socket);
     void handle(req, res);
   });
   server.requestTimeout = 15_000;
   server.headersTimeout = 10_000;
   server.keepAliveTimeout = 5_000;
-  server.on('clientError', (err, socket) => {
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    // The client closed the connection part-way: nothing malformed, and no one left to answer.
+    if (err.code === 'ECONNRESET' || err.code === 'HPE_INVALID_EOF_STATE') {
+      if (!answering.has(socket)) opts.log('info', 'aborted request', { reason: err.message });
+      socket.destroy();
+      return;
+    }
     opts.log('warn', 'refused', { status: 400, reason: `malformed request: ${(err as Error).message}` });
     if (socket.writable)
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');

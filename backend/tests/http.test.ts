@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSP } from '../app.ts';
 import { ENDPOINTS, joinEndpoints } from '../http/api.ts';
@@ -85,6 +86,35 @@ describe('bad input', () => {
     expect(s.logs.slice(logged)).toMatchObject([
       { level: 'warn', event: 'refused', fields: { status: 413 } },
     ]);
+    expect((await s.get('homeBanner')).json.success).toBe('true');
+  });
+});
+
+describe('a client that goes away mid-body', () => {
+  /** Sends the head and part of the body the head announces, then closes the connection. */
+  async function abort(path: string, type: string): Promise<void> {
+    const { port } = new URL(s.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\nContent-Length: 100\r\n\r\n{"uu`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    socket.destroy();
+  }
+
+  it.each([
+    [`${API}savePhoneDetails`, 'application/json'],
+    ['/moapp/kapp/dyn/androidgcm.php', 'application/x-www-form-urlencoded'],
+  ])('on %s is logged as an aborted request, not as a failure', async (path, type) => {
+    const logged = s.logs.length;
+    const before = customerRows();
+    await abort(path, type);
+    while (s.logs.length === logged) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(s.logs.slice(logged)).toEqual([
+      { level: 'info', event: 'aborted request', fields: { method: 'POST', path } },
+    ]);
+    expect(customerRows()).toEqual(before);
     expect((await s.get('homeBanner')).json.success).toBe('true');
   });
 });
