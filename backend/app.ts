@@ -72,8 +72,11 @@ export function createServer(opts: ServerOptions): Server {
     const [name = '', ...rawArgs] = rawPath.slice(API_PREFIX.length).split('/');
     const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
     if (!endpoint) throw new HttpError(404, `There is no endpoint "${name}".`);
-    if (req.method !== endpoint.method) {
-      throw new HttpError(405, `${name} takes ${endpoint.method} requests.`, { Allow: endpoint.method });
+    // HEAD is a GET whose body node:http leaves out; the headers, Content-Length too, are the GET's.
+    const method = req.method === 'HEAD' ? 'GET' : req.method;
+    if (method !== endpoint.method) {
+      const allow = endpoint.method === 'GET' ? 'GET, HEAD' : endpoint.method;
+      throw new HttpError(405, `${name} takes ${endpoint.method} requests.`, { Allow: allow });
     }
     // A trailing slash after an endpoint without arguments is harmless.
     if (endpoint.args === 0 && endpoint.maxArgs === undefined && rawArgs.length === 1 && rawArgs[0] === '') {

@@ -90,6 +90,33 @@ describe('bad input', () => {
   });
 });
 
+describe('HEAD', () => {
+  it.each([
+    'homeBanner',
+    'projectName',
+    'projectData/101/2/1',
+    'getNotificationData/phone-h',
+    'noSuchEndpoint',
+  ])('on %s answers as GET does, without the body', async (path) => {
+    const [get, head] = [await s.raw('GET', `${API}${path}`), await s.raw('HEAD', `${API}${path}`)];
+    expect(get.body.length).toBeGreaterThan(0);
+    expect(head.status).toBe(get.status);
+    for (const h of ['content-type', 'content-length', 'cache-control', 'content-security-policy']) {
+      expect([h, head.headers[h]]).toEqual([h, get.headers[h]]);
+    }
+    expect(head.body.length).toBe(0);
+  });
+
+  it.each([
+    ['HEAD', 'addToFvrt', 'POST'],
+    ['POST', 'homeBanner', 'GET, HEAD'],
+  ])('%s on %s is refused with Allow: %s', async (method, endpoint, allow) => {
+    const body = method === 'POST' ? '{}' : undefined;
+    const res = await s.raw(method, `${API}${endpoint}`, { headers: JSON_TYPE, body });
+    expect([res.status, res.headers.allow]).toEqual([405, allow]);
+  });
+});
+
 describe('a client that goes away mid-body', () => {
   /** Sends the head and part of the body the head announces, then closes the connection. */
   async function abort(path: string, type: string): Promise<void> {
