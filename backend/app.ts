@@ -34,10 +34,14 @@ export const API_PREFIX = '/api/public/index.php/orvani/';
 export const UPLOAD_PREFIX = '/upload/';
 export const REGISTRATION_PATH = '/moapp/kapp/dyn/androidgcm.php';
 
-/** The same policy as the app's index.html, plus frame-ancestors, which only a header can carry. */
+/**
+ * The same policy as the app's index.html as a build fills it for this server (the API on its own
+ * origin, fonts as files), plus frame-ancestors, which only a header can carry.
+ */
 export const CSP =
-  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; img-src 'self' https: ; " +
-  "frame-src 'self' https:; style-src 'self' 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'";
+  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; img-src 'self' https:; " +
+  "frame-src 'self' https:; media-src 'self' https:; style-src 'self' 'unsafe-inline'; font-src 'self'; " +
+  "connect-src 'self'; form-action 'none'; frame-ancestors 'none'";
 
 /** The app's origins inside the WebViews and the development server; the server's own is added per request. */
 export const ALLOWED_ORIGINS = new Set([

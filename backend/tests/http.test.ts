@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -153,6 +154,23 @@ describe('headers and origins', () => {
     expect(a.headers.get('x-content-type-options')).toBe('nosniff');
     expect(a.headers.get('cache-control')).toBe('no-store');
     expect(a.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+
+  it('carries the policy of the app’s page, directive for directive, and frame-ancestors', () => {
+    const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+    const meta = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1];
+    expect(meta).toBeDefined();
+    // As a build for this server fills it: no API elsewhere, fonts as files.
+    const built = meta!.replaceAll('%API_ORIGINS%', '').replace('%DEV_FONTS%', '');
+    const directives = (policy: string) =>
+      Object.fromEntries(
+        policy
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .filter((d) => d[0] !== '')
+          .map(([name, ...sources]) => [name, sources]),
+      );
+    expect(directives(CSP)).toEqual({ ...directives(built), 'frame-ancestors': ["'none'"] });
   });
 
   it.each(['https://localhost', 'capacitor://localhost', 'http://localhost:5173'])(
