@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ASSET_FOLDERS, type AssetFolder } from '../assets.ts';
+import { ASSET_FOLDERS, ASSET_NAME, type AssetFolder } from '../assets.ts';
 import { createdByOpen, type Db } from '../db/open.ts';
 import {
   ABOUT_CONTENT,
@@ -478,6 +478,9 @@ export function writeAssets(uploadDir: string): number {
   let written = 0;
   for (const folder of ASSET_FOLDERS) mkdirSync(join(uploadDir, folder), { recursive: true });
   for (const f of assetFiles()) {
+    // The server serves only plain names; any other would be written where no address reaches, or
+    // outside its folder.
+    if (!ASSET_NAME.test(f.name)) throw new Error(`The demo file name "${f.name}" is not a plain file name.`);
     const path = join(uploadDir, f.folder, f.name);
     if (existsSync(path)) continue;
     writeFileSync(path, f.body());
