@@ -7,12 +7,17 @@ export type Db = Database.Database;
 const MIGRATIONS_DIR = new URL('./migrations/', import.meta.url);
 
 /** The file a connection was opened on, by identity, so that a file deleted or put in its place is noticed. */
-interface OpenedFile {
-  file: string;
+interface Identity {
   dev: number;
   ino: number;
+}
+interface OpenedFile {
+  file: string;
+  main: Identity;
+  /** The write-ahead log, which holds the newest writes until a checkpoint. */
+  wal: Identity | undefined;
   created: boolean;
-  gone?: 'deleted' | 'replaced';
+  gone?: { path: string; how: 'deleted' | 'replaced' };
 }
 const OPENED = new WeakMap<Db, OpenedFile>();
 
@@ -54,8 +59,9 @@ export function openDatabase(file: string): Db {
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     migrate(db);
-    const { dev, ino } = statSync(file);
-    OPENED.set(db, { file, dev, ino, created });
+    const main = identity(file);
+    if (!main) throw new Error(`${file} was deleted while it was being opened.`);
+    OPENED.set(db, { file, main, wal: identity(`${file}-wal`), created });
     return db;
   } catch (err) {
     db.close();
@@ -96,16 +102,29 @@ export function createdByOpen(db: Db): boolean {
 export function assertSameFile(db: Db): void {
   const opened = OPENED.get(db);
   if (!opened) return;
-  if (opened.gone) throw new DatabaseFileGone(opened.file, opened.gone, false);
-  let now: { dev: number; ino: number } | undefined;
-  try {
-    now = statSync(opened.file);
-  } catch {
-    now = undefined;
+  if (opened.gone) throw new DatabaseFileGone(opened.gone.path, opened.gone.how, false);
+  // The log exists from the first read after opening and stays until the last connection closes.
+  opened.wal ??= identity(`${opened.file}-wal`);
+  const files: [string, Identity | undefined][] = [
+    [opened.file, opened.main],
+    [`${opened.file}-wal`, opened.wal],
+  ];
+  for (const [path, was] of files) {
+    if (!was) continue;
+    const now = identity(path);
+    if (now && now.dev === was.dev && now.ino === was.ino) continue;
+    opened.gone = { path, how: now ? 'replaced' : 'deleted' };
+    throw new DatabaseFileGone(path, opened.gone.how, true);
   }
-  if (now && now.dev === opened.dev && now.ino === opened.ino) return;
-  opened.gone = now ? 'replaced' : 'deleted';
-  throw new DatabaseFileGone(opened.file, opened.gone, true);
+}
+
+function identity(path: string): Identity | undefined {
+  try {
+    const { dev, ino } = statSync(path);
+    return { dev, ino };
+  } catch {
+    return undefined;
+  }
 }
 
 /** The database file of a data folder. */

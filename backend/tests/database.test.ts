@@ -134,15 +134,17 @@ describe('the database file going away under the server', () => {
     });
 
   it.each([
-    ['deleted', (file: string) => unlinkSync(file)],
+    ['the file deleted', 'deleted', (file: string) => unlinkSync(file)],
+    ['its write-ahead log deleted', 'deleted', (file: string) => unlinkSync(`${file}-wal`)],
     [
+      'the file replaced',
       'replaced',
       (file: string) => {
         copyFileSync(file, `${file}.copy`);
         renameSync(`${file}.copy`, file);
       },
     ],
-  ])('%s: writes answer 503 and claim nothing, reads still answer', async (how, change) => {
+  ])('%s: writes answer 503 and claim nothing, reads still answer', async (_, how, change) => {
     const s = await startTestServer();
     servers.push(s);
     const add = (uuid: string) => s.post('addToFvrt', { pid: '101', ps_id: '2', pl_id: '1', uuid });
