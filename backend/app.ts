@@ -5,13 +5,14 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { join } from 'node:path';
-import { ASSET_FOLDERS } from './assets.ts';
-import type { Db } from './db/open.ts';
+import { ASSET_FOLDERS, ASSET_NAME } from './assets.ts';
+import { DatabaseFileGone, type Db } from './db/open.ts';
 import { Queries } from './db/queries.ts';
 import { ENDPOINTS } from './http/api.ts';
-import { readForm, readJsonObject } from './http/body.ts';
+import { RequestAborted, readForm, readJsonObject } from './http/body.ts';
 import { HttpError, refused, sendJson } from './http/envelope.ts';
 import { fileStats, safeSegments, sendFile, within } from './http/files.ts';
+import { identifier, MAX_PUSH_TOKEN } from './http/members.ts';
 
 export type LogLevel = 'info' | 'warn' | 'error';
 export type Log = (level: LogLevel, event: string, fields?: Record<string, unknown>) => void;
@@ -33,10 +34,14 @@ export const API_PREFIX = '/api/public/index.php/orvani/';
 export const UPLOAD_PREFIX = '/upload/';
 export const REGISTRATION_PATH = '/moapp/kapp/dyn/androidgcm.php';
 
-/** The same policy as the app's index.html, plus frame-ancestors, which only a header can carry. */
+/**
+ * The same policy as the app's index.html as a build fills it for this server (the API on its own
+ * origin, fonts as files), plus frame-ancestors, which only a header can carry.
+ */
 export const CSP =
-  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; img-src 'self' https: ; " +
-  "frame-src 'self' https:; style-src 'self' 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'";
+  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; img-src 'self' https:; " +
+  "frame-src 'self' https:; media-src 'self' https:; style-src 'self' 'unsafe-inline'; font-src 'self'; " +
+  "connect-src 'self'; form-action 'none'; frame-ancestors 'none'";
 
 /** The app's origins inside the WebViews and the development server; the server's own is added per request. */
 export const ALLOWED_ORIGINS = new Set([
@@ -48,7 +53,6 @@ export const ALLOWED_ORIGINS = new Set([
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const ASSET_FOLDER_SET = new Set<string>(ASSET_FOLDERS);
-const ASSET_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
 export function createServer(opts: ServerOptions): Server {
   const q = new Queries(opts.db);
@@ -72,8 +76,11 @@ export function createServer(opts: ServerOptions): Server {
     const [name = '', ...rawArgs] = rawPath.slice(API_PREFIX.length).split('/');
     const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
     if (!endpoint) throw new HttpError(404, `There is no endpoint "${name}".`);
-    if (req.method !== endpoint.method) {
-      throw new HttpError(405, `${name} takes ${endpoint.method} requests.`, { Allow: endpoint.method });
+    // HEAD is a GET whose body node:http leaves out; the headers, Content-Length too, are the GET's.
+    const method = req.method === 'HEAD' ? 'GET' : req.method;
+    if (method !== endpoint.method) {
+      const allow = endpoint.method === 'GET' ? 'GET, HEAD' : endpoint.method;
+      throw new HttpError(405, `${name} takes ${endpoint.method} requests.`, { Allow: allow });
     }
     // A trailing slash after an endpoint without arguments is harmless.
     if (endpoint.args === 0 && endpoint.maxArgs === undefined && rawArgs.length === 1 && rawArgs[0] === '') {
@@ -103,11 +110,8 @@ export function createServer(opts: ServerOptions): Server {
     if (req.method !== 'POST')
       throw new HttpError(405, 'The registration takes POST requests.', { Allow: 'POST' });
     const form = await readForm(req);
-    const uuid = form.uuid ?? '';
-    const regId = form.regId ?? '';
-    if (uuid === '' || uuid.length > 200) throw new HttpError(400, 'Field "uuid" is missing or too long.');
-    if (regId === '' || regId.length > 4096)
-      throw new HttpError(400, 'Field "regId" is missing or too long.');
+    const uuid = identifier(form.uuid, 'Field "uuid"');
+    const regId = identifier(form.regId, 'Field "regId"', { max: MAX_PUSH_TOKEN });
     const answer = String(q.register(uuid, regId, now()));
     res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(answer);
@@ -194,6 +198,11 @@ export function createServer(opts: ServerOptions): Server {
       else if (rawPath.startsWith(UPLOAD_PREFIX)) asset(req, res, rawPath);
       else app(req, res, rawPath);
     } catch (err) {
+      if (err instanceof RequestAborted) {
+        opts.log('info', 'aborted request', { method: req.method, path: rawPath });
+        res.destroy();
+        return;
+      }
       if (res.headersSent) {
         opts.log('error', 'failed after answering', { path: rawPath, error: String(err) });
         res.destroy();
@@ -207,18 +216,45 @@ export function createServer(opts: ServerOptions): Server {
         }
         return;
       }
+      if (err instanceof DatabaseFileGone) {
+        // Reads go on from the file still open; every write is refused until the server is restarted.
+        if (err.first) {
+          opts.log('error', 'database file gone: writes stopped, restart the server', {
+            file: err.file,
+            how: err.how,
+          });
+        }
+        opts.log('warn', 'refused', { status: 503, method: req.method, path: rawPath, reason: err.message });
+        sendJson(
+          res,
+          503,
+          refused(
+            'The server cannot save anything just now: its database file has gone. Please try again later.',
+          ),
+        );
+        return;
+      }
       opts.log('error', 'internal error', { method: req.method, path: rawPath, error: String(err) });
       sendJson(res, 500, refused('The server could not answer this request. Please try again.'));
     }
   }
 
+  // Connections that have brought a request: when such a one breaks off, the request's own reader logs it.
+  const answering = new WeakSet<object>();
   const server = createHttpServer((req, res) => {
+    answering.add(req.socket);
     void handle(req, res);
   });
   server.requestTimeout = 15_000;
   server.headersTimeout = 10_000;
   server.keepAliveTimeout = 5_000;
-  server.on('clientError', (err, socket) => {
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    // The client closed the connection part-way: nothing malformed, and no one left to answer.
+    if (err.code === 'ECONNRESET' || err.code === 'HPE_INVALID_EOF_STATE') {
+      if (!answering.has(socket)) opts.log('info', 'aborted request', { reason: err.message });
+      socket.destroy();
+      return;
+    }
     opts.log('warn', 'refused', { status: 400, reason: `malformed request: ${(err as Error).message}` });
     if (socket.writable)
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');

@@ -1,16 +1,29 @@
 import { join } from 'node:path';
 import { consoleLog, createServer } from './app.ts';
-import { openDataDir } from './db/open.ts';
-import { seedDatabase, writeAssets } from './seed/index.ts';
+import { type Db, databaseFile, openDataDir } from './db/open.ts';
+import { seedOnStart, writeAssets } from './seed/index.ts';
 import { dataDir, host, port } from './settings.ts';
 
 // The reference server: the developer's API over SQLite, the asset folders, the push registration
 // and the built app, on one port.
 
 const dir = dataDir();
-const db = openDataDir(dir);
+let db: Db;
+try {
+  db = openDataDir(dir);
+} catch (err) {
+  // A damaged or foreign file is not served: the server would fail later, one request at a time.
+  consoleLog('error', 'cannot start', { file: databaseFile(dir), error: (err as Error).message });
+  process.exit(1);
+}
 const uploadDir = join(dir, 'upload');
-if (seedDatabase(db)) consoleLog('info', 'seeded the demo content', { dataDir: dir });
+const seeded = seedOnStart(db);
+if (seeded === 'new') consoleLog('info', 'seeded the demo content into a new database', { dataDir: dir });
+if (seeded === 'empty') {
+  consoleLog('warn', 'the existing database held no content: seeded the demo content into it', {
+    file: databaseFile(dir),
+  });
+}
 const written = writeAssets(uploadDir);
 if (written > 0) consoleLog('info', 'wrote demo pictures and documents', { files: written });
 

@@ -1,7 +1,7 @@
-import { openDataDir } from './db/open.ts';
+import { type Db, openDataDir } from './db/open.ts';
 import { Queries } from './db/queries.ts';
 import { html } from './http/format.ts';
-import { seedDatabase } from './seed/index.ts';
+import { seedOnStart } from './seed/index.ts';
 import { dataDir } from './settings.ts';
 
 // npm run notify -- "title" "text": adds a notification for every device, so the list and the
@@ -16,8 +16,15 @@ if (!title?.trim()) {
 
 const text = body ? `<b>${html(title.trim())}</b><br>${html(body)}` : html(title.trim());
 
-const db = openDataDir(dataDir());
-seedDatabase(db);
+let db: Db;
+try {
+  db = openDataDir(dataDir());
+} catch (err) {
+  console.error(`No notification added: ${(err as Error).message}`);
+  process.exit(1);
+}
+if (seedOnStart(db) === 'empty')
+  console.error('The database held no content: seeded the demo content into it.');
 const gnId = new Queries(db).addNotification(text, Date.now());
 db.close();
 console.log(`Notification ${gnId} added for every device.`);

@@ -1,4 +1,4 @@
-import type { Db } from './open.ts';
+import { assertSameFile, type Db } from './open.ts';
 
 /** A project as the lists show it (search results, favourites). */
 export interface SummaryRow {
@@ -333,6 +333,11 @@ export class Queries {
     };
   }
 
+  /** Every write first makes sure the file is still the one opened, so none is lost unseen. */
+  private writing(): void {
+    assertSameFile(this.db);
+  }
+
   sections() {
     return this.s.sections.all();
   }
@@ -404,9 +409,11 @@ export class Queries {
 
   /** Files a favourite; false when it was there already. */
   addFavourite(uuid: string, pId: number, now: number): boolean {
+    this.writing();
     return this.s.addFavourite.run(uuid, pId, now).changes === 1;
   }
   removeFavourite(uuid: string, pId: number): boolean {
+    this.writing();
     return this.s.removeFavourite.run(uuid, pId).changes === 1;
   }
   favourites(uuid: string): SummaryRow[] {
@@ -452,6 +459,7 @@ export class Queries {
     },
     now: number,
   ): void {
+    this.writing();
     this.s.insertExisting.run(
       f.proj_name,
       f.query_type,
@@ -465,6 +473,7 @@ export class Queries {
     f: { property_type: string; location: string; client_email: string; customer_mobile: string },
     now: number,
   ): void {
+    this.writing();
     this.s.insertSales.run(f.property_type, f.location, f.client_email, f.customer_mobile, now);
   }
   saveGeneralEnquiry(
@@ -477,6 +486,7 @@ export class Queries {
     },
     now: number,
   ): void {
+    this.writing();
     this.s.insertGeneral.run(
       f.property_section,
       f.location,
@@ -502,6 +512,7 @@ export class Queries {
 
   /** Device details are merged: a value the app left out keeps what an earlier report said. */
   saveDevice(d: DeviceDetails, now: number): void {
+    this.writing();
     this.s.upsertDevice.run({
       uuid: d.uuid,
       pmodel: d.pmodel ?? null,
@@ -518,6 +529,7 @@ export class Queries {
 
   /** Files the push registration of a device: 1 when it is new, 2 when it replaced an earlier one. */
   register(uuid: string, regId: string, now: number): 1 | 2 {
+    this.writing();
     return this.db.transaction((): 1 | 2 => {
       if (this.s.registration.get(uuid) === undefined) {
         this.s.insertRegistration.run(uuid, regId, now, now);
@@ -538,9 +550,11 @@ export class Queries {
     return this.s.notification.get(gnId) !== undefined;
   }
   markRead(uuid: string, gnId: number, now: number): void {
+    this.writing();
     this.s.markRead.run(uuid, gnId, now);
   }
   addNotification(text: string, now: number): number {
+    this.writing();
     return Number(this.s.addNotification.run(text, now).lastInsertRowid);
   }
 }

@@ -6,6 +6,13 @@ export const BODY_LIMIT = 16 * 1024;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** The client went away before its body was all sent: nothing to answer, and nothing wrong here. */
+export class RequestAborted extends Error {
+  constructor() {
+    super('The client closed the connection before the request body was complete.');
+  }
+}
+
 /** The media type of a request without its parameters, lower-cased. */
 export function mediaType(req: IncomingMessage): string {
   return (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
@@ -37,8 +44,13 @@ export function readText(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
       }
       chunks.push(chunk);
     });
-    req.on('error', reject);
+    let ended = false;
+    req.on('error', () => reject(new RequestAborted()));
+    req.on('close', () => {
+      if (!ended) reject(new RequestAborted());
+    });
     req.on('end', () => {
+      ended = true;
       if (over) return;
       try {
         resolve(utf8.decode(Buffer.concat(chunks)));

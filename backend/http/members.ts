@@ -72,21 +72,55 @@ export function toId(v: unknown): number | undefined {
   return undefined;
 }
 
+/** Longest device identifier the platforms give (an Android id, an iOS vendor UUID) with room to spare. */
+export const MAX_UUID = 200;
+/** A device's model, platform, version, maker or serial. */
+export const MAX_DEVICE_FIELD = 200;
+/** A push token is a few hundred characters; this is far above any platform's. */
+export const MAX_PUSH_TOKEN = 4096;
+
+// Control characters (C0, DEL, C1), unpaired surrogates, line separators and bidirectional overrides:
+// none belongs in an identifier, and each would garble a log line or the devices report.
+const NOT_PRINTABLE = /[\p{Cc}\p{Cs}\p{Zl}\p{Zp}\u202a-\u202e\u2066-\u2069]/u;
+
+export interface IdentifierOptions {
+  max?: number;
+  /** An empty text is kept (a device field the platform left blank); missing is still refused. */
+  allowEmpty?: boolean;
+}
+
+/**
+ * The one rule for identifiers and device fields, wherever they come in (a JSON member, a form field,
+ * a path argument): printable text of at most `max` characters, not empty unless allowed. A number is
+ * taken as its decimal text, since the app sends the placeholder device 1 as a number. `label` names
+ * the value in the refusal: `Member "uuid"`, `Field "regId"`.
+ */
+export function identifier(v: unknown, label: string, opts: IdentifierOptions = {}): string {
+  const max = opts.max ?? MAX_UUID;
+  if (v === undefined || v === null || (v === '' && !opts.allowEmpty))
+    throw badRequest(`${label} is missing.`);
+  let s: string;
+  if (typeof v === 'string') s = v;
+  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
+  else throw badRequest(`${label} must be a device identifier text.`);
+  if (s.length > max) throw badRequest(`${label} is too long (at most ${max} characters).`);
+  if (NOT_PRINTABLE.test(s)) throw badRequest(`${label} must be printable text, without control characters.`);
+  return s;
+}
+
 /**
  * The device identifier: the platform's text, or the number 1 that the app uses before it knows
  * the device. Both are filed as text, so 1 and "1" are the same device.
  */
 export function uuid(body: Body, name = 'uuid'): string {
-  const v = body[name];
-  if (v === undefined || v === null || v === '') throw badRequest(`Member "${name}" is missing.`);
-  return uuidText(v, name);
+  return identifier(body[name], `Member "${name}"`);
 }
 
-export function uuidText(v: unknown, name = 'uuid'): string {
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: an identifier never holds control characters
-  if (typeof v === 'string' && v.length > 0 && v.length <= 200 && !/[\x00-\x1f\x7f]/.test(v)) return v;
-  throw badRequest(`Member "${name}" must be a device identifier text.`);
+/** A device field the app may leave out (undefined then); present, it follows the identifier rule. */
+export function deviceField(body: Body, name: string): string | undefined {
+  const v = body[name];
+  if (v === undefined || v === null) return undefined;
+  return identifier(v, `Member "${name}"`, { max: MAX_DEVICE_FIELD, allowEmpty: true });
 }
 
 /** A path argument that must be a whole number. */

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ASSET_FOLDERS, type AssetFolder } from '../assets.ts';
-import type { Db } from '../db/open.ts';
+import { ASSET_FOLDERS, ASSET_NAME, type AssetFolder } from '../assets.ts';
+import { createdByOpen, type Db } from '../db/open.ts';
 import {
   ABOUT_CONTENT,
   DIRECT_CONTACTS,
@@ -227,6 +227,16 @@ function shortHighlights(p: ProjectSeed): string {
 
 const phoneOf = (p: ProjectSeed) => `22400${String(1000 + p.p_id * 11).padStart(5, '0')}`;
 const whatsappOf = (p: ProjectSeed) => `98200${String(1000 + p.p_id * 11).padStart(5, '0')}`;
+
+/**
+ * The demo content on a start: seeded into a file this start created ('new'); into an existing file
+ * only when it holds the tables and nothing else, as after a first start cut short ('empty', for the
+ * caller to say so); otherwise the file is kept as it is ('kept').
+ */
+export function seedOnStart(db: Db, now = Date.now()): 'new' | 'empty' | 'kept' {
+  if (!seedDatabase(db, now)) return 'kept';
+  return createdByOpen(db) ? 'new' : 'empty';
+}
 
 /** Fills an empty database with the demo content. Returns false when there was content already. */
 export function seedDatabase(db: Db, now = Date.now()): boolean {
@@ -468,6 +478,9 @@ export function writeAssets(uploadDir: string): number {
   let written = 0;
   for (const folder of ASSET_FOLDERS) mkdirSync(join(uploadDir, folder), { recursive: true });
   for (const f of assetFiles()) {
+    // The server serves only plain names; any other would be written where no address reaches, or
+    // outside its folder.
+    if (!ASSET_NAME.test(f.name)) throw new Error(`The demo file name "${f.name}" is not a plain file name.`);
     const path = join(uploadDir, f.folder, f.name);
     if (existsSync(path)) continue;
     writeFileSync(path, f.body());

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSP } from '../app.ts';
 import { ENDPOINTS, joinEndpoints } from '../http/api.ts';
@@ -89,6 +91,62 @@ describe('bad input', () => {
   });
 });
 
+describe('HEAD', () => {
+  it.each([
+    'homeBanner',
+    'projectName',
+    'projectData/101/2/1',
+    'getNotificationData/phone-h',
+    'noSuchEndpoint',
+  ])('on %s answers as GET does, without the body', async (path) => {
+    const [get, head] = [await s.raw('GET', `${API}${path}`), await s.raw('HEAD', `${API}${path}`)];
+    expect(get.body.length).toBeGreaterThan(0);
+    expect(head.status).toBe(get.status);
+    for (const h of ['content-type', 'content-length', 'cache-control', 'content-security-policy']) {
+      expect([h, head.headers[h]]).toEqual([h, get.headers[h]]);
+    }
+    expect(head.body.length).toBe(0);
+  });
+
+  it.each([
+    ['HEAD', 'addToFvrt', 'POST'],
+    ['POST', 'homeBanner', 'GET, HEAD'],
+  ])('%s on %s is refused with Allow: %s', async (method, endpoint, allow) => {
+    const body = method === 'POST' ? '{}' : undefined;
+    const res = await s.raw(method, `${API}${endpoint}`, { headers: JSON_TYPE, body });
+    expect([res.status, res.headers.allow]).toEqual([405, allow]);
+  });
+});
+
+describe('a client that goes away mid-body', () => {
+  /** Sends the head and part of the body the head announces, then closes the connection. */
+  async function abort(path: string, type: string): Promise<void> {
+    const { port } = new URL(s.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\nContent-Length: 100\r\n\r\n{"uu`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    socket.destroy();
+  }
+
+  it.each([
+    [`${API}savePhoneDetails`, 'application/json'],
+    ['/moapp/kapp/dyn/androidgcm.php', 'application/x-www-form-urlencoded'],
+  ])('on %s is logged as an aborted request, not as a failure', async (path, type) => {
+    const logged = s.logs.length;
+    const before = customerRows();
+    await abort(path, type);
+    while (s.logs.length === logged) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(s.logs.slice(logged)).toEqual([
+      { level: 'info', event: 'aborted request', fields: { method: 'POST', path } },
+    ]);
+    expect(customerRows()).toEqual(before);
+    expect((await s.get('homeBanner')).json.success).toBe('true');
+  });
+});
+
 describe('headers and origins', () => {
   it('sends the security policy, nosniff and no-store on answers', async () => {
     const a = await s.get('homeBanner');
@@ -96,6 +154,23 @@ describe('headers and origins', () => {
     expect(a.headers.get('x-content-type-options')).toBe('nosniff');
     expect(a.headers.get('cache-control')).toBe('no-store');
     expect(a.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+
+  it('carries the policy of the app’s page, directive for directive, and frame-ancestors', () => {
+    const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+    const meta = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1];
+    expect(meta).toBeDefined();
+    // As a build for this server fills it: no API elsewhere, fonts as files.
+    const built = meta!.replaceAll('%API_ORIGINS%', '').replace('%DEV_FONTS%', '');
+    const directives = (policy: string) =>
+      Object.fromEntries(
+        policy
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .filter((d) => d[0] !== '')
+          .map(([name, ...sources]) => [name, sources]),
+      );
+    expect(directives(CSP)).toEqual({ ...directives(built), 'frame-ancestors': ["'none'"] });
   });
 
   it.each(['https://localhost', 'capacitor://localhost', 'http://localhost:5173'])(

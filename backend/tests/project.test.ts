@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ASSET_NAME } from '../assets.ts';
 import { num, type Rec, records, startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -110,6 +111,40 @@ describe('project pages', () => {
       expect((await fetch(`${s.url}/upload/project/logo/${r.p_logo}`)).status).toBe(200);
       if (r.p_emailimg !== '')
         expect((await fetch(`${s.url}/upload/project/emailimg/${r.p_emailimg}`)).status).toBe(200);
+    }
+  });
+
+  it('name every file by a plain name, which an address cannot take out of its folder', () => {
+    for (const { record: r } of pages) {
+      const names = [r.p_fwimg, r.p_logo, r.p_emailimg, ...DOCS.map(([, file]) => r[file])].filter(
+        (n) => n !== '',
+      );
+      names.push(...String(r.p_himg).split(','), ...String(r.p_gallery).split(','));
+      for (const n of names) expect(n).toMatch(ASSET_NAME);
+    }
+  });
+
+  it.each([
+    ['p_brochure', '../../api/public/index.php/orvani/homeBanner', ''],
+    ['p_rsp', '../../../index.html', ''],
+    ['p_floorplan', 'plans/aster.pdf', ''],
+    ['p_spec', '..', ''],
+    ['p_payplan', '.hidden.pdf', ''],
+    ['p_rtgs', 'a\\..\\b.pdf', ''],
+    ['p_logo', 'https://elsewhere.example/logo.svg', ''],
+    ['p_emailimg', '%2e%2e%2fmarlune.sqlite', ''],
+    ['p_gallery', 'a.svg,../b.svg,c.svg', 'a.svg,c.svg'],
+    ['p_himg', '/etc/passwd', ''],
+    ['p_brochure', 'aster-heights-v2.pdf', 'aster-heights-v2.pdf'],
+  ])('send a stored %s of %s as %j', async (member, stored, sent) => {
+    const page = s.db.prepare('SELECT page FROM projects WHERE pc_id = 101').pluck().get() as string;
+    try {
+      const edited = { ...JSON.parse(page), [member]: stored };
+      s.db.prepare('UPDATE projects SET page = ? WHERE pc_id = 101').run(JSON.stringify(edited));
+      const a = await s.get('projectData/101/2/1');
+      expect((a.json.data as { pdata: Rec[] }).pdata[0]![member]).toBe(sent);
+    } finally {
+      s.db.prepare('UPDATE projects SET page = ? WHERE pc_id = 101').run(page);
     }
   });
 

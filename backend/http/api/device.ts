@@ -1,5 +1,5 @@
 import { ok } from '../envelope.ts';
-import { text, uuid } from '../members.ts';
+import { deviceField, uuid } from '../members.ts';
 import type { Endpoints } from './endpoint.ts';
 
 export const DEVICE_ENDPOINTS: Endpoints = {
@@ -8,15 +8,13 @@ export const DEVICE_ENDPOINTS: Endpoints = {
     args: 0,
     handle: (c) => {
       const b = c.body;
-      const opt = (name: string) =>
-        b[name] === undefined || b[name] === null ? undefined : text(b, name, { max: 200 });
       const device = {
         uuid: uuid(b),
-        pmodel: opt('pmodel'),
-        platform: opt('platform'),
-        version: opt('version'),
-        manufacturer: opt('manufacturer'),
-        serial: opt('serial'),
+        pmodel: deviceField(b, 'pmodel'),
+        platform: deviceField(b, 'platform'),
+        version: deviceField(b, 'version'),
+        manufacturer: deviceField(b, 'manufacturer'),
+        serial: deviceField(b, 'serial'),
       };
       c.q.saveDevice(device, c.now);
       return ok({ uuid: device.uuid }, 'Device details saved.');

@@ -1,6 +1,6 @@
 import { HttpError, ok, refused } from '../envelope.ts';
 import { ago, formatWhen } from '../format.ts';
-import { id, uuid, uuidText } from '../members.ts';
+import { id, identifier, uuid } from '../members.ts';
 import type { Endpoints } from './endpoint.ts';
 
 export const NOTIFICATION_ENDPOINTS: Endpoints = {
@@ -17,7 +17,7 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
     method: 'GET',
     args: 1,
     handle: (c) => {
-      const device = uuidText(c.args[0], 'uuid');
+      const device = identifier(c.args[0], 'Path argument uuid');
       const rows = c.q.notifications(device);
       if (rows.length === 0) return refused('Sorry! No notifications available.');
       return ok(

@@ -1,6 +1,21 @@
+import { plainAssetName, plainAssetNames } from '../../assets.ts';
 import { ok, refused } from '../envelope.ts';
 import { idArg } from '../members.ts';
 import { type Endpoint, type Endpoints, HOMES, OFFICE, PLOTS, RETAIL } from './endpoint.ts';
+
+/** The members of a page record that name files in the asset folders. */
+const FILE_MEMBERS = [
+  'p_fwimg',
+  'p_logo',
+  'p_emailimg',
+  'p_brochure',
+  'p_rsp',
+  'p_floorplan',
+  'p_spec',
+  'p_payplan',
+  'p_rtgs',
+];
+const FILE_LIST_MEMBERS = ['p_himg', 'p_gallery'];
 
 // The key is (pid, ps_id, pl_id) as the lists gave it; the endpoint names the section.
 function projectPage(section: number): Endpoint['handle'] {
@@ -11,7 +26,7 @@ function projectPage(section: number): Endpoint['handle'] {
     const row = psId === section ? c.q.projectByKey(pcId, psId, plId) : undefined;
     if (!row) return refused('This project is not available.');
     const page = JSON.parse(row.page) as Record<string, unknown>;
-    const record = {
+    const record: Record<string, unknown> = {
       p_id: row.p_id,
       // The page shows `pc_id` as its title, so the detail record carries the project's name there;
       // the project number stays in `p_code`.
@@ -24,6 +39,8 @@ function projectPage(section: number): Endpoint['handle'] {
       p_shighlight_content: row.p_shighlight_content,
       ...page,
     };
+    for (const m of FILE_MEMBERS) if (m in record) record[m] = plainAssetName(record[m]);
+    for (const m of FILE_LIST_MEMBERS) if (m in record) record[m] = plainAssetNames(record[m]);
     return ok({
       pdata: [record],
       typology: section === HOMES || section === PLOTS ? c.q.typology(row.p_id) : [],
