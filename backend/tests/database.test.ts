@@ -145,7 +145,7 @@ describe('the database file going away under the server', () => {
       },
     ],
   ])('%s: writes answer 503 and claim nothing, reads still answer', async (_, how, change) => {
-    const s = await startTestServer();
+    const s = await startTestServer({ expectedErrors: /^database file gone/ });
     servers.push(s);
     const add = (uuid: string) => s.post('addToFvrt', { pid: '101', ps_id: '2', pl_id: '1', uuid });
     expect((await add('before')).json.msg).toBe('Project added to your favourites.');

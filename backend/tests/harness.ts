@@ -40,7 +40,12 @@ export interface RawAnswer {
 }
 
 /** The server in-process on an ephemeral port, over a seeded database in a temp folder. */
-export async function startTestServer(): Promise<TestServer> {
+export interface TestServerOptions {
+  /** Error lines the test provokes on purpose: kept for the test to read, not printed. */
+  expectedErrors?: RegExp;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'marlune-server-'));
   const db = openDataDir(dir);
   seedDatabase(db, NOW);
@@ -60,7 +65,7 @@ export async function startTestServer(): Promise<TestServer> {
     // the server to fail inside, so such a line is printed as `npm start` would.
     log: (level, event, fields) => {
       logs.push(fields ? { level, event, fields } : { level, event });
-      if (level === 'error') consoleLog(level, event, fields);
+      if (level === 'error' && !options.expectedErrors?.test(event)) consoleLog(level, event, fields);
     },
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
