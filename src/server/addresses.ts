@@ -33,7 +33,10 @@ export function checkAddress(
   if (!url) return null;
   switch (kind) {
     case 'browser':
-      return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+      // An address with a user name or password in it is a way to pass a look-alike host.
+      return (url.protocol === 'https:' || url.protocol === 'http:') && !url.username && !url.password
+        ? url.href
+        : null;
     case 'tel': {
       if (url.protocol !== 'tel:') return null;
       const number = decoded(url.pathname);

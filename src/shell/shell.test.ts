@@ -183,6 +183,8 @@ describe('addresses handed to the system', () => {
     ['file:///etc/passwd', 'browser', null],
     ['intent://scan/#Intent;scheme=zxing;end', 'browser', null],
     ['/Homes/', 'browser', null],
+    ['https://user:pass@www.orvanigroup.com/', 'browser', null],
+    ['https://www.orvanigroup.com@evil.example/', 'browser', null],
     ['tel:+971 4 123 4567', 'tel', 'tel:+97141234567'],
     ['tel:javascript:alert(1)', 'tel', null],
     ['tel:12', 'tel', null],
