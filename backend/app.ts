@@ -9,7 +9,7 @@ import { ASSET_FOLDERS, ASSET_NAME } from './assets.ts';
 import { DatabaseFileGone, type Db } from './db/open.ts';
 import { Queries } from './db/queries.ts';
 import { ENDPOINTS } from './http/api.ts';
-import { RequestAborted, readForm, readJsonObject } from './http/body.ts';
+import { mediaType, RequestAborted, readForm, readJsonObject, readText } from './http/body.ts';
 import { HttpError, refused, sendJson } from './http/envelope.ts';
 import { fileStats, safeSegments, sendFile, within } from './http/files.ts';
 import { identifier, MAX_PUSH_TOKEN } from './http/members.ts';
@@ -41,7 +41,10 @@ export const REGISTRATION_PATH = '/moapp/kapp/dyn/androidgcm.php';
 export const CSP =
   "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; img-src 'self' https:; " +
   "frame-src 'self' https:; media-src 'self' https:; style-src 'self' 'unsafe-inline'; font-src 'self'; " +
-  "connect-src 'self'; form-action 'none'; frame-ancestors 'none'";
+  "connect-src 'self'; form-action 'none'; frame-ancestors 'none'; report-uri /csp-report";
+
+/** Where browsers report what the policy blocked; each report is logged. */
+export const CSP_REPORT_PATH = '/csp-report';
 
 /** The app's origins inside the WebViews and the development server; the server's own is added per request. */
 export const ALLOWED_ORIGINS = new Set([
@@ -162,6 +165,39 @@ export function createServer(opts: ServerOptions): Server {
     });
   }
 
+  /** A browser's report of something the content policy blocked: logged, answered with no content. */
+  async function cspReport(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') throw new HttpError(405, 'Reports are sent with POST.', { Allow: 'POST' });
+    const type = mediaType(req);
+    if (
+      type !== 'application/csp-report' &&
+      type !== 'application/reports+json' &&
+      type !== 'application/json'
+    ) {
+      throw new HttpError(415, 'A report is sent as application/csp-report.');
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(await readText(req, 8 * 1024));
+    } catch (err) {
+      if (err instanceof HttpError || err instanceof RequestAborted) throw err;
+      throw new HttpError(400, 'The report is not valid JSON.');
+    }
+    const reports = Array.isArray(body) ? body : [body];
+    for (const r of reports) {
+      const report =
+        (r as { 'csp-report'?: unknown; body?: unknown })?.['csp-report'] ?? (r as { body?: unknown })?.body;
+      const fields = typeof report === 'object' && report !== null ? (report as Record<string, unknown>) : {};
+      const pick = (...names: string[]) => names.map((n) => fields[n]).find((v) => typeof v === 'string');
+      opts.log('warn', 'content policy violation', {
+        directive: pick('violated-directive', 'effectiveDirective', 'effective-directive'),
+        blocked: pick('blocked-uri', 'blockedURL'),
+        page: pick('document-uri', 'documentURL'),
+      });
+    }
+    res.writeHead(204).end();
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
     const rawPath = url.split('?', 1)[0]!;
@@ -195,6 +231,7 @@ export function createServer(opts: ServerOptions): Server {
       if (rawPath.startsWith(API_PREFIX)) await api(req, res, rawPath);
       else if (isApi) throw new HttpError(404, 'There is no such address in the API.');
       else if (isRegistration) await registration(req, res);
+      else if (rawPath === CSP_REPORT_PATH) await cspReport(req, res);
       else if (rawPath.startsWith(UPLOAD_PREFIX)) asset(req, res, rawPath);
       else app(req, res, rawPath);
     } catch (err) {

@@ -170,7 +170,11 @@ describe('headers and origins', () => {
           .filter((d) => d[0] !== '')
           .map(([name, ...sources]) => [name, sources]),
       );
-    expect(directives(CSP)).toEqual({ ...directives(built), 'frame-ancestors': ["'none'"] });
+    expect(directives(CSP)).toEqual({
+      ...directives(built),
+      'frame-ancestors': ["'none'"],
+      'report-uri': ['/csp-report'],
+    });
   });
 
   it.each(['https://localhost', 'capacitor://localhost', 'http://localhost:5173'])(
@@ -272,5 +276,54 @@ describe('the endpoint table', () => {
     expect(() => joinEndpoints({ homeBanner: a }, { addToFvrt: b, homeBanner: b })).toThrow(
       /"homeBanner" is defined twice/,
     );
+  });
+});
+
+describe('content policy reports', () => {
+  it.each([
+    [
+      'application/csp-report',
+      {
+        'csp-report': {
+          'violated-directive': 'img-src',
+          'blocked-uri': 'http://evil.example/x.png',
+          'document-uri': 'https://localhost/',
+        },
+      },
+      { directive: 'img-src', blocked: 'http://evil.example/x.png', page: 'https://localhost/' },
+    ],
+    [
+      'application/reports+json',
+      [
+        {
+          type: 'csp-violation',
+          body: { effectiveDirective: 'script-src', blockedURL: 'inline', documentURL: 'https://localhost/' },
+        },
+      ],
+      { directive: 'script-src', blocked: 'inline', page: 'https://localhost/' },
+    ],
+  ])('a report sent as %s is logged and answered with no content', async (type, report, logged) => {
+    const before = s.logs.length;
+    const res = await s.raw('POST', '/csp-report', {
+      headers: { 'Content-Type': type },
+      body: JSON.stringify(report),
+    });
+    expect(res.status).toBe(204);
+    expect(s.logs.slice(before)).toEqual([
+      { level: 'warn', event: 'content policy violation', fields: logged },
+    ]);
+  });
+
+  it.each([
+    ['GET', 'application/csp-report', '', 405],
+    ['POST', 'text/plain', '{}', 415],
+    ['POST', 'application/csp-report', '{not json', 400],
+    ['POST', 'application/csp-report', JSON.stringify({ x: 'y'.repeat(9000) }), 413],
+  ])('%s as %s is refused with %i', async (method, type, body, status) => {
+    const res = await s.raw(method, '/csp-report', {
+      headers: { 'Content-Type': type },
+      body: body || undefined,
+    });
+    expect(res.status).toBe(status);
   });
 });
