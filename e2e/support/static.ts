@@ -22,10 +22,10 @@ export interface Scripted {
 }
 
 /** Answers with the built app's file at `path` ("/" is index.html), or 404. */
-export function sendDistFile(path: string, res: ServerResponse): void {
-  const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
+export function sendDistFile(path: string, res: ServerResponse, dist = DIST): void {
+  const file = normalize(join(dist, path === '/' ? 'index.html' : path));
   try {
-    if (!file.startsWith(DIST) || !statSync(file).isFile()) throw new Error('missing');
+    if (!file.startsWith(dist) || !statSync(file).isFile()) throw new Error('missing');
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   } catch {
@@ -43,8 +43,18 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+export interface ScriptedOptions {
+  /** Another build of the app than `dist/`. */
+  dist?: string;
+  /** Requests to leave unanswered: the endpoint and how many of its requests came before. */
+  hold?: (endpoint: string, earlier: number) => boolean;
+}
+
 /** Serves `dist/`; answers `index.php/orvani/<endpoint>` from `answers` (default: a failure envelope). */
-export async function serveScripted(answers: Record<string, unknown> = {}): Promise<Scripted> {
+export async function serveScripted(
+  answers: Record<string, unknown> = {},
+  options: ScriptedOptions = {},
+): Promise<Scripted> {
   const scripted: Omit<Scripted, 'url' | 'close'> = {
     requests: [],
     answers: new Map(Object.entries(answers)),
@@ -54,18 +64,25 @@ export async function serveScripted(answers: Record<string, unknown> = {}): Prom
     const body = await readBody(req);
     const api = /\/index\.php\/orvani\/([^/]+)/.exec(path);
     if (api) {
+      const earlier = scripted.requests.filter((r) => r.path.includes(`/orvani/${api[1]}`)).length;
       scripted.requests.push({ method: req.method ?? 'GET', path, body });
+      if (options.hold?.(api[1]!, earlier)) return;
       const answer = scripted.answers.get(api[1]!) ?? { success: 'false', data: [], msg: '' };
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(answer));
       return;
     }
-    sendDistFile(path, res);
+    sendDistFile(path, res, options.dist);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as { port: number };
   return {
     ...scripted,
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((r) => server.close(() => r())),
+    close: () =>
+      new Promise((r) => {
+        // Held requests would keep the server open for ever.
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
   } as Scripted;
 }

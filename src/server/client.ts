@@ -24,6 +24,27 @@ export interface Indicator {
 
 const HIDE_DELAY_MS = 500;
 
+/**
+ * The address the page preloads (the home screen's first query), taken from the preload once. Every
+ * other request, a later one for that address too, bypasses the browser's cache: answers are never
+ * cached anyway, and a request that went through the cache would wait behind a hung preload of the
+ * same address long after it timed out.
+ */
+let preloaded: string | null | undefined;
+
+function takePreload(url: string): boolean {
+  if (preloaded === undefined) {
+    const link =
+      typeof document === 'undefined'
+        ? null
+        : document.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"]');
+    preloaded = link ? link.href : null;
+  }
+  if (preloaded === null || new URL(url, location.href).href !== preloaded) return false;
+  preloaded = null;
+  return true;
+}
+
 export const fetchTransport: Transport = async (req) => {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
@@ -34,6 +55,7 @@ export const fetchTransport: Transport = async (req) => {
       headers: req.contentType ? { 'Content-Type': req.contentType } : undefined,
       signal: abort.signal,
       credentials: 'same-origin',
+      cache: req.method === 'GET' && takePreload(req.url) ? 'default' : 'no-store',
     });
     return { status: res.status, text: await res.text() };
   } finally {
