@@ -1,7 +1,7 @@
 // The gallery screen and the shared photo viewer in Chromium, against the reference server.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phonePage } from './support/browser';
+import { phonePage, watchProblems } from './support/browser';
 import { withReference } from './support/journey';
 import { drawnAtWidth, openViewer, shownPhoto, viewerSettles } from './support/viewer';
 
@@ -32,11 +32,7 @@ async function photoBehind(page: Page, n: number): Promise<string> {
 describe('the gallery and its photo viewer in Chromium', () => {
   it('a thumbnail opens its photo; swipe and arrow move on, a double tap zooms, Escape closes', async () => {
     const { page } = await phonePage(env.browser);
-    const problems: string[] = [];
-    page.on('console', (m) => {
-      if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
-    });
-    page.on('pageerror', (e) => problems.push(e.message));
+    const problems = watchProblems(page);
     await page.goto(`${env.ref.url}/`);
     await page.locator('.home-page').waitFor();
 

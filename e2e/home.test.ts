@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phonePage } from './support/browser';
+import { phonePage, watchProblems } from './support/browser';
 import { withReference } from './support/journey';
 
 const env = withReference();
@@ -17,15 +17,11 @@ interface Opened {
 async function openHome(): Promise<Opened> {
   const { page } = await phonePage(env.browser);
   const queries: string[] = [];
-  const problems: string[] = [];
+  const problems = watchProblems(page);
   page.on('request', (r) => {
     const m = /\/index\.php\/orvani\/([^/?]+)/.exec(r.url());
     if (m && r.method() === 'GET') queries.push(m[1]!);
   });
-  page.on('console', (m) => {
-    if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
-  });
-  page.on('pageerror', (e) => problems.push(e.message));
   // Layout shifts from the first paint on, as the user would see them.
   await page.addInitScript(() => {
     const w = window as Window & { shift?: number };

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phonePage } from './support/browser';
+import { phonePage, watchProblems } from './support/browser';
 import { current, docs, shots, withReference } from './support/journey';
 import { drawnAtWidth, openViewer, shownPhoto, viewerSettles } from './support/viewer';
 
@@ -22,11 +22,7 @@ async function settled(page: Page): Promise<void> {
 describe('project page and favourites in Chromium', () => {
   it('from the home screen: tabs, gallery viewer, add to favourites, see and remove it there', async () => {
     const { page } = await phonePage(env.browser);
-    const problems: string[] = [];
-    page.on('console', (m) => {
-      if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
-    });
-    page.on('pageerror', (e) => problems.push(e.message));
+    const problems = watchProblems(page);
     await page.goto(`${env.ref.url}/`);
     await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
 

@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phonePage } from './support/browser';
+import { phonePage, watchProblems } from './support/browser';
 import { current, shots, withReference } from './support/journey';
 
 const env = withReference();
@@ -13,11 +13,7 @@ const panel = '.search-sheet .quick-results';
 /** The home page with its content, and the search sheet opened from the tab bar. */
 async function openSheet(): Promise<{ page: Page; problems: string[] }> {
   const { page } = await phonePage(env.browser);
-  const problems: string[] = [];
-  page.on('console', (m) => {
-    if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
-  });
-  page.on('pageerror', (e) => problems.push(e.message));
+  const problems = watchProblems(page);
   await page.goto(`${env.ref.url}/`);
   await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
   await page.locator('.tabbar [data-tab-key="search"]').click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phonePage } from './support/browser';
+import { phonePage, watchProblems } from './support/browser';
 import { current, docs, idle, shots, withReference } from './support/journey';
 
 const env = withReference();
@@ -21,11 +21,7 @@ async function drag(page: Page, selector: string, dx: number): Promise<void> {
 describe('advanced search in Chromium', () => {
   it('home tile → homes search → results → project page → Back', async () => {
     const { page } = await phonePage(env.browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (/Content Security Policy|Refused to/i.test(m.text())) errors.push(m.text());
-    });
+    const errors = watchProblems(page);
     await page.goto(`${env.ref.url}/`);
     await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
     await page.locator('[data-part="tiles"] a[href="/Search/"]').click();

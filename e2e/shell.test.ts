@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appColors } from '../src/kit/colors';
-import { launch, phonePage } from './support/browser';
+import { launch, phonePage, watchProblems } from './support/browser';
 import { type Scripted, serveScripted } from './support/static';
 
 let browser: Browser;
@@ -18,11 +18,7 @@ afterAll(async () => {
 
 async function open(search = ''): Promise<{ page: Page; problems: string[] }> {
   const { page } = await phonePage(browser);
-  const problems: string[] = [];
-  page.on('console', (m) => {
-    if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
-  });
-  page.on('pageerror', (e) => problems.push(e.message));
+  const problems = watchProblems(page);
   await page.goto(`${server.url}/${search}`);
   await page.locator('.home-page').waitFor();
   return { page, problems };

@@ -49,3 +49,13 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   page.on('pageerror', (err) => console.error('page error:', err.message));
   return { context, page };
 }
+
+/** What must never happen on a page: a script error, or the content policy refusing something. */
+export function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(e.message));
+  return problems;
+}
