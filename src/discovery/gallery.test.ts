@@ -12,11 +12,7 @@ const gallery = {
 
 /** Opens the gallery over the home page, with the shared list holding `earlier` from a screen before. */
 async function openGallery(server: FakeServer, earlier: string[] = []): Promise<MainView> {
-  server
-    .on('homeBanner', ok([]))
-    .on('propertyType', ok([]))
-    .on('whatsNew', ok([]))
-    .on('featuredProject', ok([]));
+  server.emptyHome();
   const { view } = await boot({ server });
   await settle(600);
   setSharedPhotos(earlier);

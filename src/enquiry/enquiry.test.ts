@@ -15,10 +15,8 @@ const sections = [
 
 function server(over: Record<string, Reply> = {}): FakeServer {
   const s = new FakeServer()
-    .on('homeBanner', ok([]))
+    .emptyHome()
     .on('propertyType', ok(sections))
-    .on('whatsNew', ok([]))
-    .on('featuredProject', ok([]))
     .on('propertyLocation', ok(locations))
     .on('submitEnquiry', ok([], 'Thank you, we will be in touch.'));
   for (const [k, v] of Object.entries(over)) s.on(k, v);

@@ -20,10 +20,7 @@ const places = (type: string) => [{ l_id: `${type}1`, l_name: `Place ${type}` }]
 
 function server(over: Record<string, Reply> = {}): FakeServer {
   const s = new FakeServer()
-    .on('homeBanner', ok([]))
-    .on('propertyType', ok([]))
-    .on('whatsNew', ok([]))
-    .on('featuredProject', ok([]))
+    .emptyHome()
     .on('projectName', ok(projects))
     .on('queryType', ok(queries))
     .on('propertyStatus', ok(types))

@@ -14,10 +14,7 @@ const note = (gn_id: number | string, n_readflag: unknown, gn_text = `Note ${gn_
 
 function server(over: Record<string, Reply> = {}): FakeServer {
   const s = new FakeServer()
-    .on('homeBanner', ok([]))
-    .on('propertyType', ok([]))
-    .on('whatsNew', ok([]))
-    .on('featuredProject', ok([]))
+    .emptyHome()
     .on('getNotiCount', ok({ unread: 1 }))
     .on('markReadNotification', ok(null, 'Marked as read.'));
   for (const [k, v] of Object.entries(over)) s.on(k, v);

@@ -21,10 +21,7 @@ const names = { 1: 'Aster Heights', 2: 'Banyan Residences', 3: 'Cedar Park' };
 
 function server(over: Record<string, Reply> = {}): FakeServer {
   const s = new FakeServer()
-    .on('homeBanner', ok([]))
-    .on('propertyType', ok([]))
-    .on('whatsNew', ok([]))
-    .on('featuredProject', ok([]))
+    .emptyHome()
     .on('getNotiCount', ok([]))
     .on('getFavData', fail())
     .on('projectData', fail())

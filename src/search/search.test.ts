@@ -22,10 +22,8 @@ const locations = [
 
 function server(over: Record<string, Reply> = {}): FakeServer {
   const s = new FakeServer()
-    .on('homeBanner', ok([]))
+    .emptyHome()
     .on('propertyType', ok(sections))
-    .on('whatsNew', ok([]))
-    .on('featuredProject', ok([]))
     .on('projectStatus', ok(statuses))
     .on('projectLocation', ok(locations))
     .on(

@@ -39,6 +39,12 @@ export class FakeServer {
     return this;
   }
 
+  /** Answers the home screen's four queries with empty lists, for tests of the screens opened over it. */
+  emptyHome(): this {
+    for (const e of ['homeBanner', 'propertyType', 'whatsNew', 'featuredProject']) this.on(e, ok([]));
+    return this;
+  }
+
   /** Answers the next request to `endpoint` this way, once (before any `on`). */
   once(endpoint: string, script: Script): this {
     const list = this.scripts.get(endpoint) ?? [];
