@@ -1,6 +1,7 @@
 // The page modules of the eight project pages: their loaders and page handlers.
 import { getProjectFav } from '../favourites/favourites';
 import { loadAccordion } from '../kit/accordion';
+import { takeDownCarousels } from '../kit/carousel';
 import { query } from '../server/client';
 import { getNotiCount } from '../shell/badge';
 import { isUuidKnown } from '../shell/device';
@@ -9,7 +10,7 @@ import { storeRecord } from '../shell/store';
 import { type Page, type PageModule, pageState } from '../shell/view';
 import { kinds, type ProjectKind, type ProjectPageName } from './kinds';
 import { renderProject } from './layout';
-import { activateTab, clearTabMarks, fillProject, installTabs, takeDownSliders } from './screen';
+import { activateTab, clearTabMarks, fillProject, installTabs } from './screen';
 import { clearSheetMarks, favouriteTarget, openActionSheet, setUpActionSheet } from './sheet';
 import { readProjectAnswer } from './values';
 import './project.css';
@@ -46,7 +47,7 @@ function setUpPage(page: Page): void {
     e.preventDefault();
     openActionSheet(page);
   });
-  page.onRemove(() => takeDownSliders(page));
+  page.onRemove(() => takeDownCarousels(page.el));
 }
 
 function handlerOf(kind: ProjectKind) {

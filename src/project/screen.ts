@@ -1,6 +1,6 @@
 // Filling a project page from the project answer. Everything it touches lives under the page's own
 // element or its own state, so pages kept in the history never affect one another.
-import { carouselIn, rebuildCarousel, slide, takeDownCarousels } from '../kit/carousel';
+import { carouselIn, rebuildCarousel, slide } from '../kit/carousel';
 import { h } from '../kit/dom';
 import { embeddedFrame } from '../kit/frames';
 import { icon } from '../kit/icons';
@@ -257,10 +257,6 @@ function fillSliders(page: Page, project: Fields): void {
       options: { slidesPerView: 3, spaceBetween: 16, freeMode: true, watchSlidesProgress: true },
     },
   });
-}
-
-export function takeDownSliders(page: Page): void {
-  takeDownCarousels(page.el);
 }
 
 /** Runs one step of the filling; a step that fails is logged and leaves the others to run. */
