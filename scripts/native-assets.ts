@@ -69,6 +69,16 @@ ${paths.join('\n')}
 `;
 }
 
+/** The Android drawables drawn from the mark, by their paths under res/. */
+export function androidVectors(mark: Mark): Record<string, string> {
+  return {
+    // Android 12 and later draw the launch screen themselves: this mark on the splash colour.
+    'drawable/splash_mark.xml': vectorDrawable(mark, 288, 0.45),
+    // The push messages' small icon "icon": white on nothing, the system tints it.
+    'drawable/icon.xml': vectorDrawable(mark, 24, 0.95, '#ffffff'),
+  };
+}
+
 /** The notification sound "notify": two soft bell notes, as 16-bit mono samples. */
 export function chime(rate: number): Int16Array {
   const notes = [
@@ -189,10 +199,7 @@ async function main() {
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
-  // Android 12 and later draw the launch screen themselves: this mark on the splash colour.
-  writeFileSync(join(RES, 'drawable/splash_mark.xml'), vectorDrawable(mark, 288, 0.45));
-  // The push messages' small icon "icon": white on nothing, the system tints it.
-  writeFileSync(join(RES, 'drawable/icon.xml'), vectorDrawable(mark, 24, 0.95, '#ffffff'));
+  for (const [path, xml] of Object.entries(androidVectors(mark))) writeFileSync(join(RES, path), xml);
   // The push messages' sound "notify", one for each system.
   const rate = 22050;
   const sound = chime(rate);

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
 import { PUSH_CHANNEL } from '../src/platform/capacitor.ts';
 import viteConfig from '../vite.config.ts';
+import { androidVectors, readMark } from './native-assets.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -139,5 +140,27 @@ describe('what the app asks of the native projects is there', () => {
     expect(ios.project).toContain('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;');
     expect(read('ios/App/App/App.entitlements')).toContain('<key>aps-environment</key>');
     expect(read('ios/App/App/AppDelegate.swift')).toContain('.capacitorDidRegisterForRemoteNotifications');
+  });
+});
+
+describe('the pictures come from the one source picture', () => {
+  const logo = read('assets/logo.svg');
+
+  it('the Android vectors are the mark of assets/logo.svg as it stands (npm run native:assets)', () => {
+    for (const [path, xml] of Object.entries(androidVectors(readMark(logo)))) {
+      expect(read(`android/app/src/main/res/${path}`), path).toBe(xml);
+    }
+  });
+
+  it.each([
+    ['a box that is not square', '<svg viewBox="0 0 28 30"><path d="M0 0h1v1Z" fill="#ffffff"/></svg>'],
+    ['no paths', '<svg viewBox="0 0 28 28"><title>x</title></svg>'],
+    ['a path without a plain colour', '<svg viewBox="0 0 28 28"><path d="M0 0h1v1Z" fill="url(#g)"/></svg>'],
+    [
+      'a shape a vector drawable would not carry',
+      '<svg viewBox="0 0 28 28"><rect width="4" height="4"/><path d="M0 0h1v1Z" fill="#ffffff"/></svg>',
+    ],
+  ])('a source picture with %s is refused', (_, svg) => {
+    expect(() => readMark(svg)).toThrow();
   });
 });
