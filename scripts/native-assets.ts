@@ -12,6 +12,8 @@ import config from '../capacitor.config.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RES = join(ROOT, 'android/app/src/main/res');
+/** How much of an icon's face the mark's box takes. */
+const ICON_SHARE = 0.7;
 const IOS_ICON = join(ROOT, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png');
 
 export interface MarkPath {
@@ -76,7 +78,19 @@ export function androidVectors(mark: Mark): Record<string, string> {
     'drawable/splash_mark.xml': vectorDrawable(mark, 288, 0.45),
     // The push messages' small icon "icon": white on nothing, the system tints it.
     'drawable/icon.xml': vectorDrawable(mark, 24, 0.95, '#ffffff'),
+    // Android 13's themed icons: the silhouette at the size the mark has on the adaptive icon, whose
+    // layers show their middle 72 of 108 dp.
+    'drawable/ic_launcher_monochrome.xml': vectorDrawable(mark, 108, (ICON_SHARE * 72) / 108, '#ffffff'),
   };
+}
+
+/** An adaptive icon as @capacitor/assets writes it, with the themed icons' layer added. */
+export function withMonochrome(adaptive: string): string {
+  if (adaptive.includes('<monochrome')) return adaptive;
+  return adaptive.replace(
+    '</adaptive-icon>',
+    '    <monochrome android:drawable="@drawable/ic_launcher_monochrome" />\n</adaptive-icon>',
+  );
 }
 
 /** The notification sound "notify": two soft bell notes, as 16-bit mono samples. */
@@ -179,8 +193,8 @@ async function main() {
   const scratch = mkdtempSync(join(tmpdir(), 'marlune-assets-'));
   try {
     // Icons: the mark a little over half the face, clear of the adaptive icon's safe circle.
-    writeFileSync(join(scratch, 'icon-only.png'), await framed(source, 1024, 0.7, colour));
-    writeFileSync(join(scratch, 'icon-foreground.png'), await framed(source, 1024, 0.7));
+    writeFileSync(join(scratch, 'icon-only.png'), await framed(source, 1024, ICON_SHARE, colour));
+    writeFileSync(join(scratch, 'icon-foreground.png'), await framed(source, 1024, ICON_SHARE));
     writeFileSync(join(scratch, 'icon-background.png'), await framed(source, 1024, 0, colour));
     // Splash: a small mark in the middle, on the same colour by day and by night.
     const splash = await framed(source, 2732, 0.2, colour);
@@ -200,6 +214,10 @@ async function main() {
     rmSync(scratch, { recursive: true, force: true });
   }
   for (const [path, xml] of Object.entries(androidVectors(mark))) writeFileSync(join(RES, path), xml);
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const path = join(RES, `mipmap-anydpi-v26/${name}.xml`);
+    writeFileSync(path, withMonochrome(readFileSync(path, 'utf8')));
+  }
   // The push messages' sound "notify", one for each system.
   const rate = 22050;
   const sound = chime(rate);

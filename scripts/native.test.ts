@@ -152,6 +152,14 @@ describe('the pictures come from the one source picture', () => {
     }
   });
 
+  it("the adaptive icons carry the themed icons' layer", () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      expect(read(`android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`)).toContain(
+        '<monochrome android:drawable="@drawable/ic_launcher_monochrome" />',
+      );
+    }
+  });
+
   it.each([
     ['a box that is not square', '<svg viewBox="0 0 28 30"><path d="M0 0h1v1Z" fill="#ffffff"/></svg>'],
     ['no paths', '<svg viewBox="0 0 28 28"><title>x</title></svg>'],
