@@ -17,6 +17,7 @@ import { installLinkHandling } from './navlinks';
 import { armDeviceDetailsTimer, type LoadPush, onDeviceReady } from './startup';
 import { buildTabBar } from './tabbar';
 import { MainView, matchRoute, type RouteEntry } from './view';
+import { registerServiceWorker } from './worker';
 
 export interface StartOptions {
   /** Which page answers which address, in matching order. */
@@ -51,6 +52,7 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   if (deep) void view.open(deep, { animate: false });
   armDeviceDetailsTimer(getUuid);
   deferChrome(root, options.quickSearch);
+  registerServiceWorker(platform);
   // Device-ready strand.
   platform.onDeviceReady((info) => onDeviceReady(platform, info, { push: options.push }));
   return view;
