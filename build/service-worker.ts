@@ -43,6 +43,13 @@ export function precacheList(outDir: string, base = '/'): Array<[string, string]
     ]);
 }
 
+/** Writes sw.js into a finished build: this build's version of the worker. */
+export function writeWorker(outDir: string, base: string, env: Record<string, string | undefined>): void {
+  const files = precacheList(outDir, base);
+  const version = createHash('sha256').update(JSON.stringify(files)).digest('hex').slice(0, 12);
+  writeFileSync(join(outDir, WORKER_FILE), workerScript({ version, files, apiBase: apiBaseOf(env) }));
+}
+
 export function serviceWorkerPlugin(env: Record<string, string | undefined>): Plugin {
   let outDir = '';
   let base = '/';
@@ -55,9 +62,7 @@ export function serviceWorkerPlugin(env: Record<string, string | undefined>): Pl
     },
     // Once every file, the public ones too, is written.
     closeBundle() {
-      const files = precacheList(outDir, base);
-      const version = createHash('sha256').update(JSON.stringify(files)).digest('hex').slice(0, 12);
-      writeFileSync(join(outDir, WORKER_FILE), workerScript({ version, files, apiBase: apiBaseOf(env) }));
+      writeWorker(outDir, base, env);
     },
   };
 }
