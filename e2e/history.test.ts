@@ -10,6 +10,11 @@ const env = withReference();
 /** What is on screen: the page's layout and its title, and the address in the bar. */
 async function seen(page: Page) {
   await idle(page);
+  // The browser moves its address once the app has moved: wait until the two agree.
+  await page.waitForFunction(
+    (sel) => location.pathname + location.search === document.querySelector(sel)?.getAttribute('data-url'),
+    current,
+  );
   const el = page.locator(current);
   const title = await el.locator('.navbar .title').count();
   return {

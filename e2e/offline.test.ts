@@ -71,7 +71,7 @@ describe('an offline start after a first visit', () => {
     await context.setOffline(false);
     await notice.getByRole('button', { name: 'Try again' }).click();
     await page.locator(`${current} .about-text:not(:empty)`).waitFor();
-    expect(await notice.count()).toBe(0);
+    await notice.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -92,9 +92,9 @@ describe('an offline start after a first visit', () => {
 
     reachable = true;
     await notice.getByRole('button', { name: 'Try again' }).click();
-    await page.locator(`${current} .banner-name`).first().waitFor({ state: 'attached' });
-    await idle(page);
-    expect(await notice.count()).toBe(0);
+    // The notice goes once all the page's loads have come back.
+    await notice.waitFor({ state: 'detached' });
+    expect(await page.locator(`${current} .banner-name`).count()).toBeGreaterThan(0);
     expect(await page.locator(`${current} .region-banner`).isVisible()).toBe(true);
     expect(await page.locator(`${current} .region-featured .card-title`).count()).toBeGreaterThan(0);
     await context.close();
