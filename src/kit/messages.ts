@@ -10,7 +10,11 @@ export const ACTION_FAILED = 'We are experiencing some problem in processing you
 
 /** A toast in the centre of the screen for `ms` milliseconds. Its text is shown as text. */
 export function toast(text: string, ms = 5000): void {
-  withKit((kit) => kit.toast.create({ text: escapeText(text), position: 'center', closeTimeout: ms }).open());
+  withKit((kit) => {
+    const t = kit.toast.create({ text: escapeText(text), position: 'center', closeTimeout: ms });
+    t.el.setAttribute('role', 'status');
+    t.open();
+  });
 }
 
 export interface NoticeOptions {
@@ -51,6 +55,20 @@ function showNotice(kit: Kit, options: NoticeOptions, ...text: Array<Node | stri
     },
   });
   n.el.querySelector('.notification-content').append(h('div', { class: 'notification-text' }, ...text));
+  // Read out when it appears, without taking the focus from what the person is doing.
+  n.el.setAttribute('role', 'status');
+  const close = n.el.querySelector('.notification-close-button') as HTMLElement | null;
+  if (close) {
+    close.setAttribute('role', 'button');
+    close.setAttribute('aria-label', 'Close');
+    close.tabIndex = 0;
+    close.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        close.click();
+      }
+    });
+  }
   n.open();
 }
 

@@ -3,6 +3,7 @@ import { Navigation, Zoom } from 'swiper/modules';
 import 'swiper/css/zoom';
 import { pictureAddress } from '../server/addresses';
 import { loadKit, useComponent } from './app';
+import { trapFocus } from './focus-trap';
 // Taken statically (this file loads only when the viewer first opens): the bundler then keeps Swiper's
 // shared helpers in the slider's chunk rather than splitting them into one more file for the carousels.
 import { Swiper } from './slider';
@@ -59,7 +60,22 @@ export async function openPhotoBrowser(all: readonly string[], at: number): Prom
     renderPopup(this: { render(): string }) {
       return `<div class="popup photo-browser-popup dark">${this.render()}</div>`;
     },
-    on: { closed: () => viewer.destroy() },
+    on: {
+      open: () => {
+        const el = viewer.el as HTMLElement;
+        el.setAttribute('role', 'dialog');
+        el.setAttribute('aria-modal', 'true');
+        el.setAttribute('aria-label', 'Photos');
+        // Each photo named by its place in the set, as the viewer's counter shows it.
+        el.querySelectorAll('.photo-browser-slide img').forEach((img, i, all) => {
+          img.setAttribute('alt', `Photo ${i + 1} of ${all.length}`);
+        });
+        release = trapFocus(el);
+      },
+      close: () => release?.(),
+      closed: () => viewer.destroy(),
+    },
   });
+  let release: (() => void) | null = null;
   viewer.open(index);
 }

@@ -11,6 +11,7 @@ import { setIndicator } from '../server/client';
 import { deferChrome, type LoadQuickSearch, openSearchSheet } from './chrome';
 import { setContext } from './context';
 import { getUuid } from './device';
+import { installPageFocus } from './focus';
 import { afterQueries } from './idle';
 import { installLinkHandling } from './navlinks';
 import { armDeviceDetailsTimer, type LoadPush, onDeviceReady } from './startup';
@@ -41,6 +42,7 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   view.animate = options.animate ?? true;
   setContext(view, platform);
   installLinkHandling(view);
+  installPageFocus(view);
   // Page-load strand: the home page opens at once, without waiting for the device.
   void view.open('/', { animate: false });
   // An address of another page opens that page over the home page, so its Back leads home.
