@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchProblems } from './support/browser';
-import { current, idle, withReference } from './support/journey';
+import { current, docs, idle, shots, withReference } from './support/journey';
 import { openViewer } from './support/viewer';
 
 const env = withReference();
@@ -194,4 +194,225 @@ describe.concurrent('axe-core on every screen', () => {
     },
     240_000,
   );
+});
+
+/** The home screen at rest, its sliders built; `fontSize` is the browser's text size setting. */
+async function home(scheme: Scheme, fontSize = 16): Promise<Page> {
+  const { page } = await phonePage(env.browser);
+  await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+  if (fontSize !== 16) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize, fixed: fontSize } });
+  }
+  await page.goto(`${env.ref.url}/`);
+  await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.home-page .swiper')].every((s) =>
+      s.classList.contains('swiper-initialized'),
+    ),
+  );
+  await settled(page);
+  return page;
+}
+
+const homesProject = '/Homes/?pid=101&ps_id=2&pl_id=1';
+
+/** What has the keyboard focus: its text or label, and whether it shows the focus ring. */
+const focusedOne = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const style = getComputedStyle(el);
+    return {
+      name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
+      inMenu: !!el.closest('.side-menu'),
+      ring:
+        el.matches(':focus-visible') &&
+        style.outlineStyle === 'solid' &&
+        Number.parseFloat(style.outlineWidth) >= 2,
+    };
+  });
+
+/** The texts of `selector` that are not shown whole: cut off or spilling out of their box. */
+const cutTexts = (page: Page, selector: string) =>
+  page.$$eval(selector, (els) =>
+    els
+      .filter((e) => e.getClientRects().length > 0)
+      .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+      .map((e) => e.textContent),
+  );
+
+describe('keyboard, fingers and text size', () => {
+  it('every tap target named for fingers is at least 44 × 44', async () => {
+    const page = await home('light');
+    const sizes: Record<string, Array<{ w: number; h: number }>> = {};
+    const measure = async (what: string, selector: string) => {
+      sizes[what] = await page.$$eval(selector, (els) =>
+        els
+          .filter((e) => e.getClientRects().length > 0)
+          .map((e) => ({
+            w: Math.round(e.getBoundingClientRect().width),
+            h: Math.round(e.getBoundingClientRect().height),
+          })),
+      );
+      expect(sizes[what]!.length, what).toBeGreaterThan(0);
+    };
+    await measure('tab bar items', '.tabbar .tab-link');
+    await measure('top bar buttons', '.home-navbar .link');
+    await page.locator('.home-navbar [aria-label="Menu"]').click();
+    await page.locator('.side-menu.panel-in').waitFor();
+    await measure('menu close', '.side-menu-close');
+    await page.keyboard.press('Escape');
+    await page.locator('.side-menu.panel-in').waitFor({ state: 'detached' });
+    await page.locator('.tabbar [data-tab-key="search"]').click();
+    await page.locator('.search-sheet.modal-in').waitFor();
+    await measure('Advanced Search', '.search-advanced a');
+    await page.keyboard.press('Escape');
+    await page.locator('.search-sheet.modal-in').waitFor({ state: 'detached' });
+    await go(page, homesProject, '.project-page');
+    await page.locator(`${current} .project-title:not(:empty)`).waitFor();
+    await measure('Back', `${current} .navbar a.back`);
+    await measure('project tabs', `${current} .project-tab`);
+    await page.locator(`${current} .project-tab[data-tab="contact"]`).click();
+    await measure('contact numbers', `${current} [data-pane="contact"] a`);
+    await go(page, '/OrvaniDirect/', '[data-page="OrvaniDirect"]');
+    await page.locator(`${current} .contact-subtitle a`).first().waitFor();
+    await measure('direct numbers', `${current} main a`);
+    const small = Object.entries(sizes).flatMap(([what, list]) =>
+      list.filter((s) => s.w < 44 || s.h < 44).map((s) => `${what}: ${s.w}×${s.h}`),
+    );
+    expect(small).toEqual([]);
+  });
+
+  it('the side menu takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
+    const page = await home('light');
+    await page.locator('.home-navbar [aria-label="Menu"]').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.side-menu.panel-in').waitFor();
+    await expect.poll(async () => (await focusedOne(page)).inMenu).toBe(true);
+    const visited = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const f = await focusedOne(page);
+      expect(f.inMenu, `Tab ${i + 1} stays in the menu`).toBe(true);
+      expect(f.ring, `${f.name} shows the focus ring`).toBe(true);
+      visited.add(f.name);
+    }
+    // Round the menu: its close button and all eight destinations.
+    expect(visited.size).toBe(9);
+    await page.keyboard.press('Shift+Tab');
+    expect((await focusedOne(page)).inMenu).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('.side-menu.panel-in').waitFor({ state: 'detached' });
+    expect(await focusedOne(page)).toEqual({ name: 'Menu', inMenu: false, ring: true });
+  });
+
+  it('a page opens with the focus on its title, its tabs move with the arrow keys, Back returns the focus', async () => {
+    const page = await home('light');
+    const card = page.locator('[data-part="featured"] .project-card').first();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const project = page.locator(`${current}.project-page`);
+    await project.locator('.project-title:not(:empty)').waitFor();
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('project-title'))).toBe(true);
+
+    const chosen = () =>
+      project
+        .locator('.project-tab[aria-selected="true"]')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tab));
+    const shownPane = () =>
+      project
+        .locator('.project-pane:not([hidden])')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.pane));
+    await project.locator('.project-tab[data-tab="highlights"]').focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await chosen()).toEqual(['amenities']);
+    expect(await shownPane()).toEqual(['amenities']);
+    const controls = await project
+      .locator('.project-tab[data-tab="amenities"]')
+      .getAttribute('aria-controls');
+    expect(await project.locator('.project-pane:not([hidden])').getAttribute('id')).toBe(controls);
+    expect((await focusedOne(page)).name).toBe('Amenities');
+    await page.keyboard.press('End');
+    expect(await chosen()).toEqual(['contact']);
+    await page.keyboard.press('ArrowRight');
+    expect(await chosen()).toEqual(['highlights']);
+    await page.keyboard.press('ArrowLeft');
+    expect(await shownPane()).toEqual(['contact']);
+    // Only the chosen tab is in the Tab order.
+    expect(await project.locator('.project-tab[tabindex="0"]').count()).toBe(1);
+
+    await project.locator('.navbar a.back').focus();
+    await page.keyboard.press('Enter');
+    await page.locator(`${current}.home-page`).waitFor();
+    // The home page builds its lists again on Back; the same card in the new list has the focus.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.closest('[data-part="featured"] .project-card') !== null),
+      )
+      .toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('href'))).toBe(
+      await card.getAttribute('href'),
+    );
+  });
+
+  it.each<Scheme>(['light', 'dark'])(
+    'at twice the text size, %s: the top bar, the tiles and the tab labels hold',
+    async (scheme) => {
+      const page = await home(scheme, 32);
+      // The text follows the setting: a tile name twice its size at the default.
+      expect(
+        await page
+          .locator('.tile-name')
+          .first()
+          .evaluate((e) => getComputedStyle(e).fontSize),
+      ).toBe('26px');
+      expect(await cutTexts(page, '.tile-name')).toEqual([]);
+      expect(await cutTexts(page, '.tabbar .tabbar-label')).toEqual([]);
+      const tiles = await page.$$eval('.tile-picture', (els) =>
+        els.map((e) => e.getBoundingClientRect().right),
+      );
+      expect(Math.max(...tiles)).toBeLessThanOrEqual(390);
+      if (shots)
+        await page.screenshot({ path: docs(`large-text-home${scheme === 'dark' ? '-dark' : ''}.png`) });
+
+      await go(page, homesProject, '.project-page');
+      const project = page.locator(`${current}.project-page`);
+      await project.locator('.project-title:not(:empty)').waitFor();
+      await settled(page);
+      expect(await cutTexts(page, `${current} .project-tab`)).toEqual([]);
+      // Back stays inside the top bar, and the title inside the screen.
+      const back = (await project.locator('.navbar a.back').boundingBox())!;
+      const bar = (await project.locator('.navbar .navbar-inner').boundingBox())!;
+      expect(back.y).toBeGreaterThanOrEqual(bar.y - 1);
+      expect(back.y + back.height).toBeLessThanOrEqual(bar.y + bar.height + 1);
+      const title = (await project.locator('.project-title').boundingBox())!;
+      expect(title.x + title.width).toBeLessThanOrEqual(390);
+      if (shots)
+        await page.screenshot({ path: docs(`large-text-project${scheme === 'dark' ? '-dark' : ''}.png`) });
+    },
+  );
+
+  it('the dark scheme follows the system: dark pages with light text, and back to light when it changes', async () => {
+    const page = await home('dark');
+    const colours = () =>
+      page.evaluate(() => {
+        const shown = document.querySelector('.main-view > .page:not([hidden])')!;
+        const heading = shown.querySelector('.region-heading')!;
+        return { page: getComputedStyle(shown).backgroundColor, text: getComputedStyle(heading).color };
+      });
+    expect(await colours()).toEqual({ page: 'rgb(0, 0, 0)', text: 'rgb(242, 244, 247)' });
+    if (shots) await page.screenshot({ path: docs('dark-home.png') });
+    await go(page, homesProject, '.project-page');
+    const title = page.locator(`${current} .project-title:not(:empty)`);
+    await title.waitFor();
+    await settled(page);
+    expect(await title.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(242, 244, 247)');
+    if (shots) await page.screenshot({ path: docs('dark-project.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('dark')))
+      .toBe(false);
+    expect(await title.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(28, 36, 48)');
+  });
 });

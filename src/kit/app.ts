@@ -2,6 +2,7 @@
 // Its styles come with the start; its code loads once the first screen is up (`loadKit`), and every
 // page but the home page waits for it before it opens.
 import './kit.less';
+import './text-size.css';
 import 'virtual:kit-colors.css';
 import { followColorScheme } from './scheme';
 

@@ -15,6 +15,7 @@ function table(): RouteEntry[] {
       ),
   };
   const plain: PageModule = { render: () => h('div', null, h('main', null, h('a', { href: '#' }, 'x'))) };
+  const headed: PageModule = { render: () => h('div', null, h('main', null, h('h1', null, 'Heading'))) };
   const entry = (path: string, mod: PageModule): RouteEntry => ({
     path,
     layout: path,
@@ -22,7 +23,13 @@ function table(): RouteEntry[] {
     pageName: null,
     load: async () => mod,
   });
-  return [entry('/', titled), entry('/A/', titled), entry('/B/', titled), entry('/P/', plain)];
+  return [
+    entry('/', titled),
+    entry('/A/', titled),
+    entry('/B/', titled),
+    entry('/P/', plain),
+    entry('/H/', headed),
+  ];
 }
 
 async function started() {
@@ -62,12 +69,14 @@ describe('keyboard focus across pages', () => {
     expect(focused()).toBe(linkOnA);
   });
 
-  it('a replaced page is a fresh page: title focus; a page without a title focuses its content', async () => {
+  it('a replaced page is a fresh page: title focus; without a top bar title its heading, else its content', async () => {
     const view = await started();
     await view.open('/A/');
     view.current!.el.querySelector<HTMLElement>('.go')!.focus();
     await view.replace('/B/');
     expect(focused().textContent).toBe('Title /B/');
+    await view.open('/H/');
+    expect(focused().textContent).toBe('Heading');
     await view.open('/P/');
     expect(focused().tagName).toBe('MAIN');
     expect(focused().getAttribute('tabindex')).toBe('-1');
