@@ -225,7 +225,6 @@ const focusedOne = (page: Page) =>
     const style = getComputedStyle(el);
     return {
       name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
-      inMenu: !!el.closest('.side-menu'),
       ring:
         el.matches(':focus-visible') &&
         style.outlineStyle === 'solid' &&
@@ -284,28 +283,66 @@ describe('keyboard, fingers and text size', () => {
     expect(small).toEqual([]);
   });
 
-  it('the side menu takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
-    const page = await home('light');
-    await page.locator('.home-navbar [aria-label="Menu"]').focus();
-    await page.keyboard.press('Enter');
-    await page.locator('.side-menu.panel-in').waitFor();
-    await expect.poll(async () => (await focusedOne(page)).inMenu).toBe(true);
-    const visited = new Set<string>();
-    for (let i = 0; i < 12; i++) {
-      await page.keyboard.press('Tab');
-      const f = await focusedOne(page);
-      expect(f.inMenu, `Tab ${i + 1} stays in the menu`).toBe(true);
-      expect(f.ring, `${f.name} shows the focus ring`).toBe(true);
-      visited.add(f.name);
-    }
-    // Round the menu: its close button and all eight destinations.
-    expect(visited.size).toBe(9);
-    await page.keyboard.press('Shift+Tab');
-    expect((await focusedOne(page)).inMenu).toBe(true);
-    await page.keyboard.press('Escape');
-    await page.locator('.side-menu.panel-in').waitFor({ state: 'detached' });
-    expect(await focusedOne(page)).toEqual({ name: 'Menu', inMenu: false, ring: true });
-  });
+  // What opens each part from the keyboard, the part itself, and how many controls Tab goes round.
+  const modals: Array<{
+    part: string;
+    at?: [string, string];
+    opener: string;
+    open: string;
+    controls?: number;
+  }> = [
+    // The menu's close button and its eight destinations.
+    {
+      part: '.side-menu',
+      opener: '.home-navbar [aria-label="Menu"]',
+      open: '.side-menu.panel-in',
+      controls: 9,
+    },
+    { part: '.search-sheet', opener: '.tabbar [data-tab-key="search"]', open: '.search-sheet.modal-in' },
+    {
+      part: '.project-actions',
+      at: [homesProject, '.project-page'],
+      opener: `${current} .project-more`,
+      open: '.project-actions.modal-in',
+      controls: 6,
+    },
+    {
+      part: '.photo-browser-popup',
+      at: ['/Gallery/', '[data-page="Gallery"]'],
+      opener: `${current} .gallery-thumb >> nth=0`,
+      open: openViewer,
+    },
+  ];
+
+  it.each(modals)(
+    '$part takes the focus, keeps Tab inside, closes on Escape and gives the focus back',
+    async (m) => {
+      const page = await home('light');
+      if (m.at) await go(page, ...m.at);
+      const opener = page.locator(m.opener);
+      await opener.waitFor();
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await page.locator(m.open).waitFor();
+      const inside = () => page.evaluate((part) => !!document.activeElement?.closest(part), m.part);
+      await expect.poll(inside).toBe(true);
+      const visited = new Set<string>();
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        const f = await focusedOne(page);
+        expect(await inside(), `Tab ${i + 1} stays in ${m.part}`).toBe(true);
+        expect(f.ring, `${f.name} shows the focus ring`).toBe(true);
+        visited.add(f.name);
+      }
+      if (m.controls) expect(visited.size).toBe(m.controls);
+      await page.keyboard.press('Shift+Tab');
+      expect(await inside()).toBe(true);
+      await page.keyboard.press('Escape');
+      await page.locator(m.open).waitFor({ state: 'detached' });
+      expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect((await focusedOne(page)).ring).toBe(true);
+    },
+  );
 
   it('a page opens with the focus on its title, its tabs move with the arrow keys, Back returns the focus', async () => {
     const page = await home('light');

@@ -1,7 +1,7 @@
 // Toasts, in-app notices, confirmation dialogs and the loading indicator. Screens use these and never
 // the kit itself.
 import { type Kit, withKit } from './app';
-import { h } from './dom';
+import { h, keyButton } from './dom';
 
 export const APP_TITLE = 'Marlune';
 
@@ -58,17 +58,7 @@ function showNotice(kit: Kit, options: NoticeOptions, ...text: Array<Node | stri
   // Read out when it appears, without taking the focus from what the person is doing.
   n.el.setAttribute('role', 'status');
   const close = n.el.querySelector('.notification-close-button') as HTMLElement | null;
-  if (close) {
-    close.setAttribute('role', 'button');
-    close.setAttribute('aria-label', 'Close');
-    close.tabIndex = 0;
-    close.addEventListener('keydown', (e) => {
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault();
-        close.click();
-      }
-    });
-  }
+  if (close) keyButton(close, 'Close');
   n.open();
 }
 
