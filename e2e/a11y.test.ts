@@ -369,7 +369,7 @@ describe('keyboard, fingers and text size', () => {
       .locator('.project-tab[data-tab="amenities"]')
       .getAttribute('aria-controls');
     expect(await project.locator('.project-pane:not([hidden])').getAttribute('id')).toBe(controls);
-    expect((await focusedOne(page)).name).toBe('Amenities');
+    expect(await focusedOne(page)).toEqual({ name: 'Amenities', ring: true });
     await page.keyboard.press('End');
     expect(await chosen()).toEqual(['contact']);
     await page.keyboard.press('ArrowRight');
@@ -379,6 +379,10 @@ describe('keyboard, fingers and text size', () => {
     // Only the chosen tab is in the Tab order.
     expect(await project.locator('.project-tab[tabindex="0"]').count()).toBe(1);
 
+    await project.locator('.navbar a.back').focus();
+    expect(await focusedOne(page)).toEqual({ name: 'Back', ring: true });
+    await page.locator('.tabbar [data-tab-key="fvrt"]').focus();
+    expect(await focusedOne(page)).toEqual({ name: 'Favourites', ring: true });
     await project.locator('.navbar a.back').focus();
     await page.keyboard.press('Enter');
     await page.locator(`${current}.home-page`).waitFor();
