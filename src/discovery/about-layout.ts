@@ -19,7 +19,7 @@ export function renderAbout(): HTMLElement {
         h('img', { src: placeholder, alt: ABOUT_ALT, width: 1200, height: 700 }),
       ),
       h('h2', { class: 'info-card-title' }, 'About Orvani'),
-      h('div', { class: 'rich-text about-text', 'data-part': 'text' }),
+      h('div', { class: 'rich-text about-text', 'data-part': 'text', 'data-heading-level': 3 }),
     ),
   );
 }

@@ -131,9 +131,9 @@ describe('WhatsApp support screen', () => {
     ]);
     const offices = [...page.querySelectorAll('.sales-office')];
     expect(offices.map((o) => o.querySelectorAll('.office-address').length)).toEqual([2, 1, 1]);
-    expect(offices.every((o) => o.querySelector('img')!.alt === o.querySelector('h4')!.textContent)).toBe(
-      true,
-    );
+    expect(
+      offices.every((o) => o.querySelector('img')!.alt === o.querySelector('.office-city')!.textContent),
+    ).toBe(true);
     expect([...page.querySelectorAll('a')]).toEqual([backButton(view)]);
     tap(backButton(view));
     await view.settled();

@@ -29,7 +29,7 @@ function navLink(label: string, className: string, onTap: () => void, ...content
 function topBar(): HTMLElement {
   const badge = h('span', { class: 'unread-dot', 'data-unread-badge': '', title: 'Unread notifications' });
   return h(
-    'div',
+    'header',
     { class: 'navbar home-navbar' },
     h('div', { class: 'navbar-bg' }),
     h(
@@ -71,7 +71,7 @@ export function renderHome(): HTMLElement {
     { class: 'page home-page' },
     topBar(),
     h(
-      'div',
+      'main',
       { class: 'page-content' },
       h('section', { class: 'screen-region region-banner', 'data-part': 'banner' }, banner.root),
       headedRegion(

@@ -24,14 +24,14 @@ function contactRow(
     h(
       'div',
       { class: 'contact-text' },
-      h('h4', { class: 'contact-title' }, title),
+      h('h2', { class: 'contact-title' }, title),
       h('p', { class: 'contact-subtitle' }, subtitle, h('br'), label, h('strong', null, number)),
     ),
   );
 }
 
 export function renderWhatsAppSupport(): HTMLElement {
-  return pageFrame(
+  const el = pageFrame(
     { title: 'WhatsApp Support', back: 'back', className: 'support-page' },
     h(
       'div',
@@ -42,7 +42,7 @@ export function renderWhatsAppSupport(): HTMLElement {
         contactRow('whatsapp', 'WhatsApp Support', 'Chat on WhatsApp', 'with : ', settings.whatsappNumber),
         contactRow('phone', 'Phone', 'Call Orvani', 'Direct at : ', settings.directNumber),
       ),
-      h('h3', { class: 'direct-heading' }, 'Sales Offices'),
+      h('h2', { class: 'direct-heading' }, 'Sales Offices'),
       h(
         'ul',
         { class: 'sales-offices' },
@@ -50,7 +50,7 @@ export function renderWhatsAppSupport(): HTMLElement {
           h(
             'li',
             { class: 'sales-office' },
-            h('h4', { class: 'office-city' }, o.city),
+            h('h3', { class: 'office-city' }, o.city),
             h('img', {
               class: 'office-photo',
               src: o.photo,
@@ -63,7 +63,7 @@ export function renderWhatsAppSupport(): HTMLElement {
           ),
         ),
       ),
-      h('h3', { class: 'direct-heading' }, 'Site Visit/Meeting'),
+      h('h2', { class: 'direct-heading' }, 'Site Visit/Meeting'),
       h(
         'div',
         { class: 'site-visit' },
@@ -79,6 +79,9 @@ export function renderWhatsAppSupport(): HTMLElement {
       ),
     ),
   );
+  // Nothing on this page takes the focus, so the content itself does, for the keys that scroll it.
+  el.querySelector('main')?.setAttribute('tabindex', '0');
+  return el;
 }
 
 // No handlers: nothing on this page comes from the server.

@@ -17,7 +17,8 @@ export function renderTelemeet(): HTMLElement {
       id: `telemeet-existing-${n}`,
       'data-part': 'existing',
       novalidate: true,
-      role: 'tabpanel',
+      // A form cannot be a tab panel; named by its tab, it is the region that tab shows.
+      'aria-labelledby': `telemeet-existing-${n}-tab`,
     },
     formNote(),
     choiceField('project_code', 'Project Name'),
@@ -46,7 +47,7 @@ export function renderTelemeet(): HTMLElement {
       id: `telemeet-sales-${n}`,
       'data-part': 'sales',
       novalidate: true,
-      role: 'tabpanel',
+      'aria-labelledby': `telemeet-sales-${n}-tab`,
     },
     formNote(),
     choiceField('property_type', 'Property Type'),

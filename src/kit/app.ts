@@ -2,7 +2,9 @@
 // Its styles come with the start; its code loads once the first screen is up (`loadKit`), and every
 // page but the home page waits for it before it opens.
 import './kit.less';
+import './text-size.css';
 import 'virtual:kit-colors.css';
+import { followColorScheme } from './scheme';
 
 // biome-ignore lint/suspicious/noExplicitAny: the kit's own typings cover only its bundle build
 export type Kit = any;
@@ -29,6 +31,7 @@ export function createKit(root: HTMLElement, theme: Theme, colors: Record<string
     ...(theme === 'ios' ? ['ios-translucent-bars', 'ios-translucent-modals'] : []),
   );
   root.classList.add('framework7-root');
+  followColorScheme();
   kit = null;
   kitLoading = null;
   kitParams = {
@@ -36,7 +39,7 @@ export function createKit(root: HTMLElement, theme: Theme, colors: Record<string
     name: 'Marlune',
     theme,
     colors,
-    darkMode: false,
+    // Left unset, the kit takes the scheme from the root element's class, which `followColorScheme` keeps.
     dialog: { title: 'Marlune', buttonOk: 'OK', buttonCancel: 'Cancel' },
     sheet: { closeOnEscape: true },
     popup: { closeOnEscape: true },

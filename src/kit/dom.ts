@@ -27,3 +27,18 @@ function append(el: Element, children: Array<Child | Child[]>): void {
     else el.append(typeof c === 'object' ? c : String(c));
   }
 }
+
+/**
+ * Makes an element the kit draws as a bare link or span (no address) a button for the keyboard and
+ * screen readers: in the Tab order, named, and pressed with Enter or Space as with a tap.
+ */
+export function keyButton(el: HTMLElement, label?: string): void {
+  el.setAttribute('role', 'button');
+  if (label) el.setAttribute('aria-label', label);
+  el.tabIndex = 0;
+  el.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    el.click();
+  });
+}

@@ -238,3 +238,26 @@ describe('server markup: everything that leads somewhere', () => {
     expect(a.querySelector('img')?.hasAttribute('src')).toBe(false);
   });
 });
+
+describe('server markup: headings under the screen’s own', () => {
+  const levels = (el: Element) =>
+    [...el.querySelectorAll('h1, h2, h3, h4, h5, h6')].map(
+      (h) => `${h.tagName}:${h.getAttribute('aria-level')}`,
+    );
+
+  it.each([
+    [
+      'a fragment starting at h4, under level 2',
+      '2',
+      '<h4>a</h4><p>x</p><h5>b</h5><h4>c</h4>',
+      ['H4:2', 'H5:3', 'H4:2'],
+    ],
+    ['deep headings never read past 6', '5', '<h2>a</h2><h4>b</h4><h6>c</h6>', ['H2:5', 'H4:6', 'H6:6']],
+    ['a container that names no level', null, '<h4>a</h4>', ['H4:null']],
+  ])('%s', (_what, level, html, expected) => {
+    const el = document.createElement('div');
+    if (level) el.setAttribute('data-heading-level', level);
+    renderMarkupAll([[el, html]]);
+    expect(levels(el)).toEqual(expected);
+  });
+});

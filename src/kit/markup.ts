@@ -111,5 +111,21 @@ export function renderMarkupAll(items: ReadonlyArray<readonly [Element, unknown]
   purifier.sanitize(root, { ...CONFIG, IN_PLACE: true });
   items.forEach(([el], i) => {
     el.replaceChildren(...holders[i]!.childNodes);
+    relevelHeadings(el);
   });
+}
+
+/**
+ * A fragment's headings are written for a page of their own (often starting at h4); under a screen's
+ * own headings they are read at the level the container names in `data-heading-level`: the fragment's
+ * highest heading at that level, the others below it in step. Their look stays that of their tags.
+ */
+function relevelHeadings(el: Element): void {
+  const base = Number(el.getAttribute('data-heading-level'));
+  if (!Number.isInteger(base) || base < 1) return;
+  const headings = [...el.querySelectorAll('h1, h2, h3, h4, h5, h6')];
+  if (headings.length === 0) return;
+  const levelOf = (h: Element) => Number(h.tagName[1]);
+  const top = Math.min(...headings.map(levelOf));
+  for (const h of headings) h.setAttribute('aria-level', String(Math.min(6, base + levelOf(h) - top)));
 }

@@ -1,7 +1,7 @@
 // Toasts, in-app notices, confirmation dialogs and the loading indicator. Screens use these and never
 // the kit itself.
 import { type Kit, withKit } from './app';
-import { h } from './dom';
+import { h, keyButton } from './dom';
 
 export const APP_TITLE = 'Marlune';
 
@@ -10,7 +10,11 @@ export const ACTION_FAILED = 'We are experiencing some problem in processing you
 
 /** A toast in the centre of the screen for `ms` milliseconds. Its text is shown as text. */
 export function toast(text: string, ms = 5000): void {
-  withKit((kit) => kit.toast.create({ text: escapeText(text), position: 'center', closeTimeout: ms }).open());
+  withKit((kit) => {
+    const t = kit.toast.create({ text: escapeText(text), position: 'center', closeTimeout: ms });
+    t.el.setAttribute('role', 'status');
+    t.open();
+  });
 }
 
 export interface NoticeOptions {
@@ -51,6 +55,10 @@ function showNotice(kit: Kit, options: NoticeOptions, ...text: Array<Node | stri
     },
   });
   n.el.querySelector('.notification-content').append(h('div', { class: 'notification-text' }, ...text));
+  // Read out when it appears, without taking the focus from what the person is doing.
+  n.el.setAttribute('role', 'status');
+  const close = n.el.querySelector('.notification-close-button') as HTMLElement | null;
+  if (close) keyButton(close, 'Close');
   n.open();
 }
 

@@ -1,5 +1,7 @@
-// The side panel: slides in over the screen from the left, resizable by its edge.
+// The side panel: slides in over the screen from the left, resizable by its edge; while open it holds
+// the keyboard focus and closes on Escape.
 import { getKit } from './app';
+import { trapFocus } from './focus-trap';
 
 export interface SidePanel {
   open(): void;
@@ -9,6 +11,24 @@ export interface SidePanel {
 /** Makes `el` the left panel of the app's root. Needs the kit's code (see `loadKit`). */
 export function createSidePanel(el: HTMLElement): SidePanel {
   el.classList.add('panel', 'panel-left', 'panel-cover', 'panel-resizable');
-  const panel = getKit().panel.create({ el, resizable: true, side: 'left', effect: 'cover' });
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  let release: (() => void) | null = null;
+  const panel = getKit().panel.create({
+    el,
+    resizable: true,
+    side: 'left',
+    effect: 'cover',
+    on: {
+      open: () => {
+        release?.();
+        release = trapFocus(el, { onEscape: () => panel.close() });
+      },
+      close: () => {
+        release?.();
+        release = null;
+      },
+    },
+  });
   return { open: () => panel.open(), close: () => panel.close() };
 }

@@ -1,6 +1,8 @@
 // Sheets that rise from the bottom over a dimmed backdrop and close when swiped down, when the
-// backdrop is tapped or on Escape: the search sheet and the project pages' action sheets.
+// backdrop is tapped or on Escape: the search sheet and the project pages' action sheets. While open a
+// sheet holds the keyboard focus.
 import { getKit } from './app';
+import { trapFocus } from './focus-trap';
 
 export interface BottomSheet {
   readonly el: HTMLElement;
@@ -20,7 +22,9 @@ export interface BottomSheetEvents {
 export function createBottomSheet(el: HTMLElement, events: BottomSheetEvents = {}): BottomSheet {
   const kit = getKit();
   el.classList.add('sheet-modal');
+  el.setAttribute('aria-modal', 'true');
   (kit.el as HTMLElement).appendChild(el);
+  let release: (() => void) | null = null;
   const sheet = kit.sheet.create({
     el,
     backdrop: true,
@@ -28,8 +32,16 @@ export function createBottomSheet(el: HTMLElement, events: BottomSheetEvents = {
     closeByBackdropClick: true,
     closeOnEscape: true,
     on: {
-      open: () => events.onOpen?.(),
-      close: () => events.onClose?.(),
+      open: () => {
+        release?.();
+        release = trapFocus(el);
+        events.onOpen?.();
+      },
+      close: () => {
+        release?.();
+        release = null;
+        events.onClose?.();
+      },
     },
   });
   return {

@@ -20,7 +20,7 @@ export function isUnread(flag: unknown): boolean {
 function card(rec: Fields, text: HTMLElement): HTMLElement {
   const unread = isUnread(rec.n_readflag);
   return h(
-    'article',
+    'div',
     {
       class: `notification-card${unread ? ' is-unread' : ''}`,
       role: 'listitem',

@@ -8,8 +8,23 @@ import { pageFrame } from '../shell/frame';
 import { projectIcons } from './icons';
 import { documentRows, type ProjectKind, type SheetItem, tabs } from './kinds';
 
-function pane(name: string, ...children: Node[]): HTMLElement {
-  const el = h('section', { class: 'project-pane', 'data-pane': name, role: 'tabpanel' }, ...children);
+let nextId = 1;
+
+/** The ids that tie each tab button to its content: one set per page instance. */
+const paneId = (n: number, name: string) => `project-${n}-${name}`;
+
+function pane(n: number, name: string, ...children: Node[]): HTMLElement {
+  const el = h(
+    'section',
+    {
+      class: 'project-pane',
+      'data-pane': name,
+      role: 'tabpanel',
+      id: paneId(n, name),
+      'aria-labelledby': `${paneId(n, name)}-tab`,
+    },
+    ...children,
+  );
   el.hidden = name !== 'highlights';
   return el;
 }
@@ -20,9 +35,10 @@ function slider(cls: string, part: string, label: string): HTMLElement {
   return h('div', { 'data-part': part }, root);
 }
 
-function renderPanes(kind: ProjectKind): HTMLElement {
+function renderPanes(kind: ProjectKind, n: number): HTMLElement {
   const typology = kind.residential
     ? pane(
+        n,
         'typology',
         h(
           'div',
@@ -46,6 +62,7 @@ function renderPanes(kind: ProjectKind): HTMLElement {
     'div',
     { class: 'project-panes' },
     pane(
+      n,
       'highlights',
       h(
         'div',
@@ -53,10 +70,15 @@ function renderPanes(kind: ProjectKind): HTMLElement {
         slider('project-slider', 'slider', 'Project photos'),
         slider('project-thumbs', 'thumbs', 'Project photo thumbnails'),
       ),
-      h('div', { class: 'block markup', 'data-part': 'highlights' }),
+      h('div', { class: 'block markup', 'data-part': 'highlights', 'data-heading-level': 2 }),
     ),
-    pane('amenities', h('div', { class: 'block markup', 'data-part': 'amenities' })),
     pane(
+      n,
+      'amenities',
+      h('div', { class: 'block markup', 'data-part': 'amenities', 'data-heading-level': 2 }),
+    ),
+    pane(
+      n,
       'location',
       h(
         'div',
@@ -76,10 +98,11 @@ function renderPanes(kind: ProjectKind): HTMLElement {
       ),
     ),
     typology,
-    pane('clients', h('div', { class: 'block markup', 'data-part': 'clients' })),
-    pane('paperwork', accordionList(...documents)),
-    pane('gallery', h('div', { class: 'gallery-grid', 'data-part': 'gallery' })),
+    pane(n, 'clients', h('div', { class: 'block markup', 'data-part': 'clients', 'data-heading-level': 2 })),
+    pane(n, 'paperwork', accordionList(...documents)),
+    pane(n, 'gallery', h('div', { class: 'gallery-grid', 'data-part': 'gallery' })),
     pane(
+      n,
       'contact',
       h('div', { class: 'list media-list inset contact-list' }, h('ul', { 'data-part': 'contact' })),
       h('h2', { class: 'block-title' }, 'Sales Offices'),
@@ -125,13 +148,22 @@ export function renderActionSheet(): HTMLElement {
 }
 
 export function renderProject(kind: ProjectKind): HTMLElement {
+  const n = nextId++;
   const tabStrip = h(
     'div',
     { class: 'project-tabs', role: 'tablist' },
     ...tabs.map((t) => {
       const b = h(
         'a',
-        { href: '#', class: 'tab-link project-tab', 'data-tab': t.name, role: 'tab' },
+        {
+          href: '#',
+          class: 'tab-link project-tab',
+          'data-tab': t.name,
+          role: 'tab',
+          id: `${paneId(n, t.name)}-tab`,
+          'aria-controls': paneId(n, t.name),
+          tabindex: t.name === 'highlights' ? 0 : -1,
+        },
         t.label,
       );
       b.hidden = t.flag !== null;
@@ -151,7 +183,7 @@ export function renderProject(kind: ProjectKind): HTMLElement {
     { back: kind.back, className: `project-page project-${kind.endpoint}` },
     header,
     tabStrip,
-    renderPanes(kind),
+    renderPanes(kind, n),
     ...(emailImage ? [emailImage] : []),
   );
   el.append(

@@ -5,6 +5,7 @@ import { h } from '../kit/dom';
 import { embeddedFrame } from '../kit/frames';
 import { icon } from '../kit/icons';
 import { renderMarkup } from '../kit/markup';
+import { installTabKeys, markChosenTab } from '../kit/tabkeys';
 import { type AddressKind, projectChatUrl, projectTelUrl } from '../server/addresses';
 import { assetUrl } from '../server/assets';
 import { asText, commaList, type Fields, sameNumber } from '../server/values';
@@ -27,15 +28,16 @@ export function clearTabMarks(page: Page): void {
 
 /** Marks the tab's button and makes its content the only one shown. */
 export function activateTab(page: Page, name: TabName): void {
-  for (const b of page.el.querySelectorAll<HTMLElement>('.project-tab')) {
-    b.classList.toggle('tab-link-active', b.dataset.tab === name);
-    b.setAttribute('aria-selected', String(b.dataset.tab === name));
-  }
+  const buttons = [...page.el.querySelectorAll<HTMLElement>('.project-tab')];
+  for (const b of buttons) b.classList.toggle('tab-link-active', b.dataset.tab === name);
+  markChosenTab(buttons, (b) => b.dataset.tab === name);
   for (const p of page.el.querySelectorAll<HTMLElement>('.project-pane')) p.hidden = p.dataset.pane !== name;
 }
 
 export function installTabs(page: Page): void {
-  page.el.querySelector('.project-tabs')?.addEventListener('click', (e) => {
+  const strip = page.el.querySelector<HTMLElement>('.project-tabs');
+  if (strip) installTabKeys(strip, '.project-tab');
+  strip?.addEventListener('click', (e) => {
     const b = (e.target as Element).closest<HTMLElement>('.project-tab');
     if (!b || b.hidden) return;
     e.preventDefault();

@@ -19,7 +19,7 @@ function block(name: string, heading: string, ...content: Node[]): HTMLElement {
   const id = `${name}-${nextId}`;
   return h(
     'section',
-    { class: `search-block search-${name}`, 'aria-labelledby': id },
+    { class: `search-block search-${name}`, role: 'group', 'aria-labelledby': id },
     h('h2', { class: 'search-heading', id }, heading),
     ...content,
   );

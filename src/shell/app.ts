@@ -11,6 +11,7 @@ import { setIndicator } from '../server/client';
 import { deferChrome, type LoadQuickSearch, openSearchSheet } from './chrome';
 import { setContext } from './context';
 import { getUuid } from './device';
+import { installPageFocus } from './focus';
 import { followBrowserHistory } from './history';
 import { afterQueries } from './idle';
 import { installLinkHandling } from './navlinks';
@@ -45,6 +46,7 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   installLinkHandling(view);
   // A browser's address, Back and Forward follow the view; the native shell keeps its back-key rule.
   if (platform.kind === 'web') followBrowserHistory(view);
+  installPageFocus(view);
   // Page-load strand: the home page opens at once, without waiting for the device.
   void view.open('/', { animate: false });
   // An address of another page opens that page over the home page, so its Back leads home.

@@ -58,7 +58,8 @@ describe('project cards of a long list', () => {
     expect(card!.querySelector('.summary-name')?.textContent ?? null).toBe(name);
     expect(card!.querySelector('a.summary-link')?.getAttribute('href') ?? null).toBe(link);
     expect(card!.querySelector('.summary-more')?.getAttribute('href') ?? null).toBe(more);
-    expect(card!.querySelector('img')!.alt).toBe(name === null ? '' : String(options.name));
+    // The picture is named by the card's title beside it in the same link, not a second time.
+    expect(card!.querySelector('img')!.alt).toBe('');
     expect(card!.dataset.pid).toBe('101');
   });
 });

@@ -116,7 +116,6 @@ function card(p: Fields, options: CardOptions): Filling {
   const name = options.name === undefined || options.name === null ? null : asText(options.name);
   if (name === null) title.remove();
   else title.textContent = name.toUpperCase();
-  img.alt = name ?? '';
   if (options.link) link.setAttribute('href', options.link);
   else {
     // Nothing to open: the face is no link.

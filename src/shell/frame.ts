@@ -1,4 +1,5 @@
-// The frame every page shares: a top bar with an optional Back button and title, and the content.
+// The frame every page shares: a top bar with an optional Back button and title, and the content, as
+// the page's banner and main landmarks.
 import { h } from '../kit/dom';
 import { icon, icons } from '../kit/icons';
 import { getView } from './context';
@@ -34,7 +35,7 @@ export interface FrameOptions {
 
 export function pageFrame(options: FrameOptions, ...content: Node[]): HTMLElement {
   const navbar = h(
-    'div',
+    'header',
     { class: 'navbar' },
     h('div', { class: 'navbar-bg' }),
     h(
@@ -49,6 +50,6 @@ export function pageFrame(options: FrameOptions, ...content: Node[]): HTMLElemen
     'div',
     { class: `page ${options.className ?? ''}`.trim() },
     navbar,
-    h('div', { class: 'page-content' }, ...content),
+    h('main', { class: 'page-content' }, ...content),
   );
 }

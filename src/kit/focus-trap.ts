@@ -1,0 +1,63 @@
+// Keyboard focus held inside a sheet, panel or popup while it is open: Tab and Shift+Tab go round its
+// own controls, Escape closes it, and on release the focus goes back to what had it before.
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function shown(el: HTMLElement): boolean {
+  return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+}
+
+/** The controls inside `root` that the keyboard can reach, in order. */
+export function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(shown);
+}
+
+export interface TrapOptions {
+  /** What Escape does; without it, Escape is left to the kit's own handling. */
+  onEscape?: () => void;
+}
+
+/** Moves the focus into `root` and keeps it there until the returned release is called. */
+export function trapFocus(root: HTMLElement, options: TrapOptions = {}): () => void {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && options.onEscape) {
+      e.preventDefault();
+      options.onEscape();
+      return;
+    }
+    if (e.key !== 'Tab') return;
+    const list = focusables(root);
+    if (list.length === 0) {
+      e.preventDefault();
+      root.focus();
+      return;
+    }
+    const first = list[0]!;
+    const last = list[list.length - 1]!;
+    const at = document.activeElement;
+    const inside = at instanceof Node && root.contains(at);
+    if (e.shiftKey && (at === first || !inside)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && (at === last || !inside)) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+  document.addEventListener('keydown', onKey, true);
+  // The part itself takes the focus, so its name is read and no field brings up the keyboard unasked.
+  if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
+  root.focus({ preventScroll: true });
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    document.removeEventListener('keydown', onKey, true);
+    const at = document.activeElement;
+    // Only when the focus is still in the closed part: a page opened from it has put the focus elsewhere.
+    const lost = !at || at === document.body || root.contains(at);
+    if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+  };
+}
