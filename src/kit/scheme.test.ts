@@ -31,7 +31,7 @@ afterEach(() => {
 
 describe('the colour scheme follows the system', () => {
   it.each([
-    [false, '#14406e'],
+    [false, '#f4f6fa'],
     [true, '#000000'],
   ])('dark %s at start: the kit class and the bar colour match', (dark, bar) => {
     document.head.append(Object.assign(document.createElement('meta'), { name: 'theme-color' }));

@@ -6,8 +6,8 @@ const DARK = '(prefers-color-scheme: dark)';
 
 let stop: (() => void) | null = null;
 
-/** The bar colour the browser draws around the app, per scheme. */
-const barColours = { light: '#14406e', dark: '#000000' } as const;
+/** The bar colour the browser draws around the app, per scheme: the top bar's own. */
+const barColours = { light: '#f4f6fa', dark: '#000000' } as const;
 
 function apply(dark: boolean): void {
   const root = document.documentElement;
