@@ -21,9 +21,13 @@ export interface Scripted {
   close(): Promise<void>;
 }
 
-/** Answers with the built app's file at `path` ("/" is index.html), or 404. */
+/**
+ * Answers with the built app's file at `path` ("/" is index.html), or 404. A path without a file
+ * extension is one of the app's routes ("/Homes/"), answered with index.html as the server does.
+ */
 export function sendDistFile(path: string, res: ServerResponse, dist = DIST): void {
-  const file = normalize(join(dist, path === '/' ? 'index.html' : path));
+  const route = path === '/' || !extname(path.replace(/\/$/, ''));
+  const file = normalize(join(dist, route ? 'index.html' : path));
   try {
     if (!file.startsWith(dist) || !statSync(file).isFile()) throw new Error('missing');
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
