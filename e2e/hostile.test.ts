@@ -354,20 +354,32 @@ async function visit(screen: Screen): Promise<Outcome> {
   });
   const did: string[] = [];
   const origin = server.url;
-  await context.exposeBinding('__pwnedReport', (_source, tag: string) => {
-    did.push(`script ran: ${tag}`);
+  await context.exposeBinding('__report', (_source, what: string) => {
+    did.push(what);
   });
   await context.addInitScript((records: Record<string, unknown>) => {
     const w = window as unknown as Record<string, unknown>;
-    const report = (tag: unknown) => (w.__pwnedReport as (t: string) => void)(String(tag));
-    w.__pwned = report;
-    for (const name of ['alert', 'confirm', 'prompt', 'print']) w[name] = () => report(name);
+    const report = (what: string) => (w.__report as (t: string) => void)(what);
+    w.__pwned = (tag: unknown) => report(`script ran: ${String(tag)}`);
+    for (const name of ['alert', 'confirm', 'prompt', 'print']) w[name] = () => report(`script ran: ${name}`);
     // What the app hands to the system browser, the dialler or WhatsApp.
     w.__handedOff = [];
     w.open = (url: unknown) => {
       (w.__handedOff as string[]).push(String(url));
       return null;
     };
+    // A link or form the app left to the browser would be followed, in this window or a new one
+    // (which the popup blocker would hide from a test's synthetic tap): this listener runs last.
+    const XLINK = 'http://www.w3.org/1999/xlink';
+    window.addEventListener('click', (e) => {
+      if (e.defaultPrevented) return;
+      const link = (e.target as Element | null)?.closest?.('a, area');
+      const href = link?.getAttribute('href') ?? link?.getAttributeNS(XLINK, 'href');
+      if (href) report(`link followed: ${href}`);
+    });
+    window.addEventListener('submit', (e) => {
+      if (!e.defaultPrevented) report('form sent');
+    });
     for (const [key, value] of Object.entries(records)) {
       localStorage.setItem(`marlune.form:${key}`, JSON.stringify(value));
     }
@@ -518,10 +530,13 @@ describe('hostile server content, in Chromium without its content policy', () =>
         }
       }
     }
-    const hit = new Set(did.filter((d) => /script ran: \d+@/.test(d)).map((d) => /\d+@\S+/.exec(d)![0]));
+    const scripts = did.filter((d) => d.includes('script ran: '));
+    const ran = new Set(scripts.flatMap((d) => /\d+@\S+/.exec(d) ?? []));
     console.log(
       `hostile content: ${VECTORS.length} vectors x ${fields} fields over ${SCREENS.length} screens = ` +
-        `${pairs} tried; ${hit.size} vector-field pairs ran script, ${did.length} things happened`,
+        `${pairs} tried; did anything: ${ran.size} vector-field pairs ran script (${scripts.length} runs), ` +
+        `${did.length - scripts.length} other events (links followed, windows opened, requests outside ` +
+        'the rules, navigation, lost items, errors)',
     );
     expect(pairs).toBe(VECTORS.length * fields);
     expect(did).toEqual([]);
