@@ -111,7 +111,13 @@ class Fill {
 
   value(ep: string, field: string, kind: Kind, slot: number | 'ok', cleanValue: string | number): unknown {
     const marker = `ok-${ep}-${field}`;
-    const good = kind === 'text' || kind === 'markup' ? marker : cleanValue;
+    // A clean record's picture is named by its marker too, so that it can be seen to stay.
+    const good =
+      kind === 'text' || kind === 'markup'
+        ? marker
+        : kind === 'picture' && slot === 'ok'
+          ? `${marker}.svg`
+          : cleanValue;
     if (this.clean || slot === 'ok') return good;
     const slots = slot === -1 ? 1 : HOSTILE;
     const index = slot === -1 ? 0 : slot;
@@ -259,6 +265,16 @@ function answers(f: Fill): Record<string, unknown> {
     retailData: project('retailData', 301, 4, 5),
     getFavData: named('getFavData'),
     searchOffice: named('searchOffice'),
+    imageGallery: ok({
+      timage: [list((s) => f.value('imageGallery', 'timage', 'picture', s, ''))],
+      mimage: [list((s) => f.value('imageGallery', 'mimage', 'picture', s, ''))],
+    }),
+    videoGallery: ok(
+      list((s) => ({
+        v_title: f.value('videoGallery', 'v_title', 'link', s, 'www.youtube-nocookie.com/embed/x'),
+        v_caption: f.value('videoGallery', 'v_caption', 'text', s, ''),
+      })),
+    ),
     getNotificationData: ok(
       list((s) => ({
         gn_id: f.value('getNotificationData', 'gn_id', 'id', s, s === 'ok' ? 7 : s),
@@ -282,7 +298,7 @@ function answers(f: Fill): Record<string, unknown> {
 interface Screen {
   name: string;
   address: string;
-  /** The endpoints whose fields the screen shows; the first is answered last. */
+  /** The endpoints whose fields the screen shows; without `act`, the screen is there once the first has answered. */
   endpoints: string[];
   /** What the person does once the page is there, before the checks. */
   act?: (page: Page) => Promise<void>;
@@ -297,6 +313,17 @@ const SCREENS: Screen[] = [
   { name: 'retail project', address: '/Retails/?pid=301&ps_id=4&pl_id=5', endpoints: ['retailData'] },
   { name: 'about', address: '/AboutOrvani/', endpoints: ['aboutOrvani'] },
   { name: 'direct contact', address: '/OrvaniDirect/', endpoints: ['orvaniDirect'] },
+  {
+    name: 'gallery',
+    address: '/Gallery/',
+    endpoints: ['imageGallery', 'videoGallery'],
+    act: async (page) => {
+      await page.locator(`${current} [data-part="images"] .gallery-thumb`).first().waitFor();
+      const answered = page.waitForResponse((r) => r.url().includes('/orvani/videoGallery'));
+      await page.locator(`${current} [data-part="show-videos"]`).click();
+      await answered;
+    },
+  },
   { name: 'favourites', address: '/MyFavourites/', endpoints: ['getFavData'] },
   { name: 'notifications', address: '/Notifications/', endpoints: ['getNotificationData'] },
   {
