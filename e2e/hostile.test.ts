@@ -275,6 +275,72 @@ function answers(f: Fill): Record<string, unknown> {
         v_caption: f.value('videoGallery', 'v_caption', 'text', s, ''),
       })),
     ),
+    searchHome: (() => {
+      const pdata = list(summary('searchHome'));
+      return ok({
+        typeData: [{ prt_id: 1, prt_name: 'Apartments' }],
+        prData: { 1: pdata },
+        sizeAvailable: Object.fromEntries(pdata.map((p) => [String(p.p_id), 1])),
+        projectName: Object.fromEntries(pdata.map((p) => [String(p.p_id), p.p_name])),
+      });
+    })(),
+    projectStatus: ok(
+      list((s) => ({
+        ps_id: f.value('projectStatus', 'ps_id', 'id', s, 1),
+        ps_name: f.value('projectStatus', 'ps_name', 'text', s, ''),
+      })),
+    ),
+    projectLocation: ok(
+      list((s) => ({
+        pl_id: f.value('projectLocation', 'pl_id', 'id', s, '1'),
+        pl_name: f.value('projectLocation', 'pl_name', 'text', s, ''),
+        pl_img: f.value('projectLocation', 'pl_img', 'picture', s, ''),
+      })),
+    ),
+    getLocationFromProject: ok({
+      sid: 2,
+      locData: list((s) => ({
+        pl_id: f.value('getLocationFromProject', 'pl_id', 'id', s, 3),
+        pl_name: f.value('getLocationFromProject', 'pl_name', 'text', s, ''),
+        pl_img: f.value('getLocationFromProject', 'pl_img', 'picture', s, ''),
+      })),
+    }),
+    projectSize: ok([
+      {
+        min_size: f.value('projectSize', 'min_size', 'id', -1, 900),
+        max_size: f.value('projectSize', 'max_size', 'id', -1, 4200),
+      },
+    ]),
+    propertyLocation: ok(
+      list((s) => ({
+        pl_id: f.value('propertyLocation', 'pl_id', 'id', s, 1),
+        pl_name: f.value('propertyLocation', 'pl_name', 'text', s, ''),
+      })),
+    ),
+    projectName: ok(
+      list((s) => ({
+        pid: f.value('projectName', 'pid', 'id', s, 101),
+        p_name: f.value('projectName', 'p_name', 'text', s, ''),
+      })),
+    ),
+    queryType: ok(
+      list((s) => ({
+        q_id: f.value('queryType', 'q_id', 'id', s, 1),
+        q_name: f.value('queryType', 'q_name', 'text', s, ''),
+      })),
+    ),
+    propertyStatus: ok(
+      list((s) => ({
+        s_id: f.value('propertyStatus', 's_id', 'id', s, '1'),
+        s_name: f.value('propertyStatus', 's_name', 'text', s, ''),
+      })),
+    ),
+    propertySalesLocation: ok(
+      list((s) => ({
+        l_id: f.value('propertySalesLocation', 'l_id', 'id', s, '3'),
+        l_name: f.value('propertySalesLocation', 'l_name', 'text', s, ''),
+      })),
+    ),
     getNotificationData: ok(
       list((s) => ({
         gn_id: f.value('getNotificationData', 'gn_id', 'id', s, s === 'ok' ? 7 : s),
@@ -298,15 +364,19 @@ function answers(f: Fill): Record<string, unknown> {
 interface Screen {
   name: string;
   address: string;
-  /** The endpoints whose fields the screen shows; without `act`, the screen is there once the first has answered. */
+  /** The endpoints whose fields the screen shows. */
   endpoints: string[];
+  /** The screen is there once these have answered, in this order (by default, all its endpoints). */
+  waits?: string[];
   /** What the person does once the page is there, before the checks. */
   act?: (page: Page) => Promise<void>;
   records?: Record<string, unknown>;
 }
 
+const HOME = ['homeBanner', 'propertyType', 'whatsNew', 'featuredProject'];
+
 const SCREENS: Screen[] = [
-  { name: 'home', address: '/', endpoints: ['featuredProject', 'homeBanner', 'propertyType', 'whatsNew'] },
+  { name: 'home', address: '/', endpoints: HOME },
   { name: 'homes project', address: '/Homes/?pid=101&ps_id=2&pl_id=1', endpoints: ['projectData'] },
   { name: 'plots project', address: '/Plots/?pid=601&ps_id=6&pl_id=1', endpoints: ['plotData'] },
   { name: 'office project', address: '/Office/?pid=201&ps_id=3&pl_id=1', endpoints: ['officeData'] },
@@ -317,6 +387,7 @@ const SCREENS: Screen[] = [
     name: 'gallery',
     address: '/Gallery/',
     endpoints: ['imageGallery', 'videoGallery'],
+    waits: ['imageGallery'],
     act: async (page) => {
       await page.locator(`${current} [data-part="images"] .gallery-thumb`).first().waitFor();
       const answered = page.waitForResponse((r) => r.url().includes('/orvani/videoGallery'));
@@ -327,6 +398,18 @@ const SCREENS: Screen[] = [
   { name: 'favourites', address: '/MyFavourites/', endpoints: ['getFavData'] },
   { name: 'notifications', address: '/Notifications/', endpoints: ['getNotificationData'] },
   {
+    name: 'homes search',
+    address: '/Search/',
+    endpoints: ['propertyType', 'projectStatus', 'projectLocation', 'projectSize'],
+    waits: [...HOME, 'propertyType', 'projectStatus', 'projectLocation', 'projectSize'],
+  },
+  {
+    name: 'homes search results',
+    address: '/Search_Result_Homes/',
+    endpoints: ['searchHome'],
+    records: { 'app-homesearch': { prop_type: 2, prop_status: 0, prop_loc: 0, max_size: '', min_size: '' } },
+  },
+  {
     name: 'office search results',
     address: '/Search_Result_Office/',
     endpoints: ['searchOffice'],
@@ -336,6 +419,7 @@ const SCREENS: Screen[] = [
     name: 'quick search',
     address: '/',
     endpoints: ['getProjectList'],
+    waits: HOME,
     act: async (page) => {
       await page.locator('.tabbar [data-tab-key="search"]').click();
       await page.locator('.search-sheet.modal-in').waitFor();
@@ -348,7 +432,45 @@ const SCREENS: Screen[] = [
       await page.locator('.quick-results [role="option"]').first().waitFor();
     },
   },
+  {
+    name: 'enquiry form',
+    address: '/Enquiry/',
+    endpoints: ['propertyLocation'],
+    waits: ['propertyLocation', 'propertyType'],
+  },
+  {
+    name: 'book a telemeet',
+    address: '/BookaTelemeet/',
+    endpoints: ['projectName', 'queryType', 'propertyStatus', 'propertySalesLocation'],
+    waits: ['projectName', 'queryType'],
+    act: async (page) => {
+      const answered = page.waitForResponse((r) => r.url().includes('/orvani/propertySalesLocation'));
+      await page.locator(`${current} [data-part="show-sales"]`).click();
+      await answered;
+    },
+  },
 ];
+
+/** Resolves once the page has had answers from `endpoints`, in that order (others between them). */
+function answeredInOrder(page: Page, endpoints: readonly string[]): Promise<void> {
+  let next = 0;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no answers from ${endpoints.slice(next).join(', ')}`)),
+      20_000,
+    );
+    const seen = (r: { url(): string }) => {
+      const name = /\/orvani\/([^/?]+)/.exec(new URL(r.url()).pathname)?.[1];
+      if (name === endpoints[next]) next++;
+      if (next === endpoints.length) {
+        clearTimeout(timer);
+        page.off('response', seen);
+        resolve();
+      }
+    };
+    page.on('response', seen);
+  });
+}
 
 interface Outcome {
   /** Markers ("ok-…") the screen shows. */
@@ -440,10 +562,7 @@ async function visit(screen: Screen): Promise<Outcome> {
     if (f === page.mainFrame()) navigations++;
   });
 
-  const last = screen.endpoints[0]!;
-  const answered = screen.act
-    ? Promise.resolve()
-    : page.waitForResponse((r) => new URL(r.url()).pathname.includes(`/orvani/${last}`));
+  const answered = answeredInOrder(page, screen.waits ?? screen.endpoints);
   await page.goto(address);
   await answered;
   await screen.act?.(page);
