@@ -188,8 +188,23 @@ const contentType = fc.constantFrom(
   ';;;',
   undefined,
 );
-/** How the Content-Length header relates to the body sent: true, missing, short, long, or nonsense. */
-const lengthLie = fc.constantFrom('true', 'true', 'true', 'missing', 'short', 'long', 'nonsense', 'huge');
+/**
+ * How the body is framed: a true Content-Length, none, one too short, too long, nonsense or huge; in
+ * chunks, in chunks whose size is not a number, or in chunks with a Content-Length beside them.
+ */
+const lengthLie = fc.constantFrom(
+  'true',
+  'true',
+  'true',
+  'missing',
+  'short',
+  'long',
+  'nonsense',
+  'huge',
+  'chunked',
+  'bad chunks',
+  'chunks and length',
+);
 const method = fc.constantFrom('GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS', 'TRACE', 'BREW');
 
 /**
@@ -328,11 +343,21 @@ function send(r: Req): Promise<Reply> {
     nonsense: '12abc',
     huge: '99999999999',
   };
-  const length = declared[r.length];
+  const chunked = r.length === 'chunked' || r.length === 'bad chunks' || r.length === 'chunks and length';
+  const length = r.length === 'chunks and length' ? String(r.body.length) : declared[r.length];
   const lines = [`${r.method} ${r.path} HTTP/1.1`, `Host: 127.0.0.1:${port}`, 'Connection: close'];
   for (const [k, v] of Object.entries(r.headers)) lines.push(`${k}: ${v}`);
   if (length !== undefined) lines.push(`Content-Length: ${length}`);
+  if (chunked) lines.push('Transfer-Encoding: chunked');
   const head = Buffer.from(`${lines.join('\r\n')}\r\n\r\n`, 'latin1');
+  const size = r.length === 'bad chunks' ? 'zz' : r.body.length.toString(16);
+  const body = chunked
+    ? Buffer.concat([
+        Buffer.from(r.body.length > 0 ? `${size}\r\n` : ''),
+        r.body,
+        Buffer.from(r.body.length > 0 ? '\r\n0\r\n\r\n' : '0\r\n\r\n'),
+      ])
+    : r.body;
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];
@@ -351,7 +376,7 @@ function send(r: Req): Promise<Reply> {
       resolve({ status: m ? Number(m[1]) : undefined, body: text.slice(text.indexOf('\r\n\r\n') + 4) });
     });
     socket.write(
-      Buffer.concat([head, length === undefined && r.method === 'GET' ? Buffer.alloc(0) : r.body]),
+      Buffer.concat([head, length === undefined && !chunked && r.method === 'GET' ? Buffer.alloc(0) : body]),
     );
     // Half-close: the server knows no more is coming and cannot wait for the bytes it was promised.
     socket.end();
