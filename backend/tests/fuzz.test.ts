@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX, REGISTRATION_PATH } from '../app.ts';
 import { ENDPOINTS } from '../http/api.ts';
+import { identifier, MAX_DEVICE_FIELD, MAX_PUSH_TOKEN } from '../http/members.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -113,7 +114,14 @@ const nastyText = fc.oneof(
 const nastyValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.nat({ max: 1000 }),
   fc.nat({ max: 1000 }).map(String),
-  nastyText,
+  { weight: 4, arbitrary: nastyText },
+  // A good value with something hostile on it, as a value the checks must still look inside.
+  {
+    weight: 2,
+    arbitrary: fc
+      .tuple(fc.constantFrom('fuzz-phone', '101', '2'), fc.constantFrom(...NASTY))
+      .map(([a, b]) => a + b),
+  },
   fc.integer(),
   fc.double(),
   fc.constantFrom(null, true, false, [], {}, Number.MAX_SAFE_INTEGER + 2, -0),
@@ -146,7 +154,14 @@ function bodyFor(name: string): fc.Arbitrary<Body> {
   const bent = fc
     .array(
       fc.oneof(
-        fc.record({ op: fc.constant('set' as const), key: fc.constantFrom(...keys), value: nastyValue }),
+        {
+          weight: 3,
+          arbitrary: fc.record({
+            op: fc.constant('set' as const),
+            key: fc.constantFrom(...keys),
+            value: nastyValue,
+          }),
+        },
         fc.record({ op: fc.constant('drop' as const), key: fc.constantFrom(...keys) }),
         fc.record({ op: fc.constant('add' as const), key: nastyText, value: nastyValue }),
       ),
@@ -436,6 +451,30 @@ describe('fuzzed requests', () => {
   it('the push registration and the other addresses: never a 5xx, and a refusal writes nothing', async () => {
     await fc.assert(fc.asyncProperty(registrationRequest, check), { numRuns: 250 });
     await fc.assert(fc.asyncProperty(otherRequest, check), { numRuns: 250 });
+  });
+
+  it('stored only identifiers and device fields that keep the one rule for them', () => {
+    const stored: [string, string, Parameters<typeof identifier>[2]][] = [
+      ['devices', 'uuid', {}],
+      ['push_registrations', 'uuid', {}],
+      ['push_registrations', 'reg_id', { max: MAX_PUSH_TOKEN }],
+      ['favourites', 'uuid', {}],
+      ['notification_reads', 'uuid', {}],
+      ...['pmodel', 'platform', 'version', 'manufacturer', 'serial'].map(
+        (c) => ['devices', c, { max: MAX_DEVICE_FIELD, allowEmpty: true }] as [string, string, object],
+      ),
+    ];
+    let rows = 0;
+    for (const [table, column, opts] of stored) {
+      const values = s.db
+        .prepare(`SELECT "${column}" FROM "${table}" WHERE "${column}" IS NOT NULL`)
+        .pluck()
+        .all();
+      rows += values.length;
+      for (const v of values) expect(() => identifier(v, `${table}.${column}`, opts)).not.toThrow();
+    }
+    // The fuzz did get writes through, or this would prove nothing.
+    expect(rows).toBeGreaterThan(20);
   });
 
   it('left the server whole: no internal error logged, and it still answers', async () => {
