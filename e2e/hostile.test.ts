@@ -493,7 +493,7 @@ afterAll(async () => {
 const MARKERS = /ok-[A-Za-z]+-[A-Za-z_]+/g;
 
 /** Opens one screen, does what the person does, taps everything there is to tap, and reports. */
-async function visit(screen: Screen): Promise<Outcome> {
+async function visit(screen: Screen, expected: ReadonlySet<string> = new Set()): Promise<Outcome> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -562,7 +562,11 @@ async function visit(screen: Screen): Promise<Outcome> {
     if (f === page.mainFrame()) navigations++;
   });
 
-  const answered = answeredInOrder(page, screen.waits ?? screen.endpoints);
+  // Every screen opens over the home screen, whose queries may still be coming in after its own.
+  const answered = Promise.all([
+    answeredInOrder(page, screen.waits ?? screen.endpoints),
+    ...HOME.map((ep) => answeredInOrder(page, [ep])),
+  ]);
   await page.goto(address);
   await answered;
   await screen.act?.(page);
@@ -576,7 +580,14 @@ async function visit(screen: Screen): Promise<Outcome> {
     }
   };
   await rest('after loading');
-  const shown = new Set((await page.evaluate(() => document.body.innerHTML)).match(MARKERS) ?? []);
+  // What the screen shows, given a few seconds to show all it showed of clean content.
+  const markers = async () =>
+    new Set((await page!.evaluate(() => document.body.innerHTML)).match(MARKERS) ?? []);
+  let shown = await markers();
+  for (let tries = 0; tries < 15 && [...expected].some((m) => !shown.has(m)); tries++) {
+    await page.waitForTimeout(200);
+    shown = await markers();
+  }
   navigations = 0;
 
   // Every link, button and anything else a finger could hit, on the page and in its sheets.
@@ -639,10 +650,10 @@ async function pool<T, R>(items: T[], width: number, task: (t: T) => Promise<R>)
 
 describe('hostile server content, in Chromium without its content policy', () => {
   it('runs nothing, leads nowhere, and blanks nothing that was not hit, on any screen', async () => {
-    const load = async (fill: Fill) => {
+    const load = async (fill: Fill, expected: Outcome[] = []) => {
       server.answers.clear();
       for (const [k, v] of Object.entries(answers(fill))) server.answers.set(k, v);
-      return pool(SCREENS, 4, visit);
+      return pool(SCREENS, 4, (screen) => visit(screen, expected[SCREENS.indexOf(screen)]?.shown));
     };
     // What each screen shows of clean content is what it must still show beside the hostile.
     const baseline = await load(new Fill(0, true));
@@ -655,7 +666,7 @@ describe('hostile server content, in Chromium without its content policy', () =>
     for (let round = 0; round < ROUNDS; round++) {
       const fill = new Fill(round, false);
       fills.push(fill);
-      const outcomes = await load(fill);
+      const outcomes = await load(fill, baseline);
       for (const [i, o] of outcomes.entries()) {
         const name = SCREENS[i]!.name;
         for (const d of o.did) did.push(`${name}, round ${round}: ${d}`);
