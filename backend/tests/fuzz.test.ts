@@ -443,6 +443,24 @@ async function check(r: Req): Promise<void> {
   }
 }
 
+describe('a request with bytes after it that are no request', () => {
+  it('gets its own answer before the refusal of the rest: a write is never answered as refused', async () => {
+    // The Content-Length covers the form up to "regId=token-1"; the rest follows as a malformed request.
+    const form = 'uuid=after-bytes&regId=token-1&regId';
+    const before = fingerprint();
+    const reply = await send({
+      method: 'POST',
+      path: REGISTRATION_PATH,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: Buffer.from(form),
+      length: 'short',
+    });
+    const written = JSON.stringify(fingerprint()) !== JSON.stringify(before);
+    expect({ status: reply.status, written }).toEqual({ status: 200, written: true });
+    expect(reply.body.startsWith('1')).toBe(true);
+  });
+});
+
 describe('fuzzed requests', () => {
   it.each(NAMES)('%s: never a 5xx, and a refusal writes nothing', async (name) => {
     await fc.assert(fc.asyncProperty(apiRequest(name), check), { numRuns: 100 });
