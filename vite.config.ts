@@ -4,6 +4,7 @@ import { htmlPlugin } from './build/html.ts';
 import { inlineFontsPlugin } from './build/inline-fonts.ts';
 import { kitColorsPlugin } from './build/kit-colors.ts';
 import { pageWideHasPlugin } from './build/page-wide-has.ts';
+import { serviceWorkerPlugin } from './build/service-worker.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) };
@@ -16,6 +17,7 @@ export default defineConfig(({ mode, command }) => {
       htmlPlugin(env, command === 'serve'),
       inlineFontsPlugin(),
       pageWideHasPlugin(),
+      serviceWorkerPlugin(env),
     ],
     resolve: {
       // The kit's inner modules, which its package does not export, for a core without its router.

@@ -33,6 +33,8 @@ export interface ServerOptions {
 export const API_PREFIX = '/api/public/index.php/orvani/';
 export const UPLOAD_PREFIX = '/upload/';
 export const REGISTRATION_PATH = '/moapp/kapp/dyn/androidgcm.php';
+/** The app's service worker, written by the build; always checked for a newer one. */
+export const SERVICE_WORKER_PATH = '/sw.js';
 
 /**
  * The same policy as the app's index.html as a build fills it for this server (the API on its own
@@ -41,7 +43,8 @@ export const REGISTRATION_PATH = '/moapp/kapp/dyn/androidgcm.php';
 export const CSP =
   "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; img-src 'self' https:; " +
   "frame-src 'self' https:; media-src 'self' https:; style-src 'self' 'unsafe-inline'; font-src 'self'; " +
-  "connect-src 'self'; form-action 'none'; frame-ancestors 'none'; report-uri /csp-report";
+  "connect-src 'self'; manifest-src 'self'; worker-src 'self'; form-action 'none'; frame-ancestors 'none'; " +
+  'report-uri /csp-report';
 
 /** Where browsers report what the policy blocked; each report is logged. */
 export const CSP_REPORT_PATH = '/csp-report';
@@ -162,6 +165,8 @@ export function createServer(opts: ServerOptions): Server {
     const hashed = segments[0] === 'assets' && segments.length > 1;
     sendFile(req, res, path, stats, {
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      // The service worker answers for the whole app, from the root down.
+      ...(rawPath === SERVICE_WORKER_PATH ? { 'Service-Worker-Allowed': '/' } : {}),
     });
   }
 

@@ -11,6 +11,17 @@ function origin(url: string | undefined): string | null {
   }
 }
 
+/** The API base a build talks to, ending in "/": the setting, else the web root's, else the page's own. */
+export function apiBaseOf(env: Record<string, string | undefined>): string {
+  const live = env.VITE_LIVE_URL
+    ? env.VITE_LIVE_URL.endsWith('/')
+      ? env.VITE_LIVE_URL
+      : `${env.VITE_LIVE_URL}/`
+    : null;
+  const api = env.VITE_API_BASE ?? (live ? `${live}api/public/` : '/api/public/');
+  return api.endsWith('/') ? api : `${api}/`;
+}
+
 export function htmlPlugin(env: Record<string, string | undefined>, dev = false): Plugin {
   return {
     name: 'marlune-html',
@@ -20,14 +31,7 @@ export function htmlPlugin(env: Record<string, string | undefined>, dev = false)
           .map(origin)
           .filter((o): o is string => !!o),
       );
-      const live = env.VITE_LIVE_URL
-        ? env.VITE_LIVE_URL.endsWith('/')
-          ? env.VITE_LIVE_URL
-          : `${env.VITE_LIVE_URL}/`
-        : null;
-      const api = env.VITE_API_BASE ?? (live ? `${live}api/public/` : '/api/public/');
-      const apiBase = api.endsWith('/') ? api : `${api}/`;
-      const preload = `<link rel="preload" as="fetch" crossorigin="anonymous" href="${apiBase}index.php/orvani/homeBanner" />`;
+      const preload = `<link rel="preload" as="fetch" crossorigin="anonymous" href="${apiBaseOf(env)}index.php/orvani/homeBanner" />`;
       return (
         html
           .replaceAll('%API_ORIGINS%', [...origins].join(' '))

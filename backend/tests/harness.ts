@@ -55,6 +55,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   mkdirSync(join(distDir, 'assets'), { recursive: true });
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Marlune</title><div id="app"></div>');
   writeFileSync(join(distDir, 'assets', 'main-3f9a1c.js'), 'console.log("app");');
+  writeFileSync(join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(distDir, 'manifest.webmanifest'), '{"name":"Marlune"}');
   const logs: TestServer['logs'] = [];
   const server = createServer({
     db,

@@ -267,6 +267,19 @@ describe('asset folders and the app', () => {
     expect((await fetch(`${s.url}/assets/missing.js`)).status).toBe(404);
     expect((await fetch(`${s.url}/api/other`)).status).toBe(404);
   });
+
+  it('serve the service worker checked for a newer one on every start, for the whole app, and the manifest', async () => {
+    const sw = await fetch(`${s.url}/sw.js`);
+    expect(sw.status).toBe(200);
+    expect(sw.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(sw.headers.get('cache-control')).toBe('no-cache');
+    expect(sw.headers.get('service-worker-allowed')).toBe('/');
+    const other = await fetch(`${s.url}/assets/main-3f9a1c.js`);
+    expect(other.headers.get('service-worker-allowed')).toBeNull();
+    const manifest = await fetch(`${s.url}/manifest.webmanifest`);
+    expect(manifest.headers.get('content-type')).toBe('application/manifest+json');
+    expect(await manifest.json()).toEqual({ name: 'Marlune' });
+  });
 });
 
 describe('the endpoint table', () => {

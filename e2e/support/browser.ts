@@ -35,9 +35,21 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+export interface PhoneOptions {
+  /**
+   * The app's service worker: blocked unless a test is about it, so the others see the app's own
+   * requests only, not the worker's as it installs.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A phone-sized page. */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -4,6 +4,7 @@ import { renderMarkup } from '../kit/markup';
 import { assetUrl } from '../server/assets';
 import { query } from '../server/client';
 import { records } from '../server/values';
+import { whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import type { Page } from '../shell/view';
 import { ABOUT_ALT, renderAbout } from './about-layout';
@@ -20,4 +21,4 @@ export function getAboutOrvani(page: Page): Promise<void> {
   });
 }
 
-export const aboutPage = screenModule('AboutOrvani', renderAbout, { init: getAboutOrvani });
+export const aboutPage = screenModule('AboutOrvani', renderAbout, { init: whenOffline(getAboutOrvani) });

@@ -1,6 +1,7 @@
 // The direct-contact screen: the server's fragment, loaded on every showing.
 import { renderMarkup } from '../kit/markup';
 import { query } from '../server/client';
+import { whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import { changePage } from '../shell/tabbar';
 import type { Page } from '../shell/view';
@@ -16,10 +17,10 @@ export function getOrvaniDirect(page: Page): Promise<void> {
   });
 }
 
-const showDirect = (page: Page) => {
+const showDirect = whenOffline((page: Page) => {
   changePage('vdirect');
   return getOrvaniDirect(page);
-};
+});
 
 export const directPage = screenModule('OrvaniDirect', renderOrvaniDirect, {
   init: showDirect,

@@ -5,6 +5,7 @@ import { chooseSegment } from '../kit/segmented';
 import { assetUrl } from '../server/assets';
 import { query } from '../server/client';
 import { asText, fieldsOf, records } from '../server/values';
+import { whenOffline } from '../shell/offline';
 import { myPhotoBrowserPopup, setSharedPhotos } from '../shell/photos';
 import { part, screenModule } from '../shell/screen';
 import { type Page, pageState } from '../shell/view';
@@ -96,7 +97,7 @@ function renderGalleryPage(page: Page): HTMLElement {
 }
 
 export const galleryPage = screenModule('Gallery', renderGalleryPage, {
-  init: (p) => getImageGallery(p),
+  init: whenOffline(getImageGallery),
   // A project page opened over the gallery fills the shared list with its own photos; coming back,
   // the thumbnails here must open this gallery's photos again. Nothing is requested.
   reinit: (p) => {

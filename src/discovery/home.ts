@@ -11,6 +11,7 @@ import { getNotiCount } from '../shell/badge';
 import { getView } from '../shell/context';
 import { isUuidKnown } from '../shell/device';
 import { openLink } from '../shell/links';
+import { whenOffline } from '../shell/offline';
 import { buildEach, part, screenModule } from '../shell/screen';
 import { changePage, changeSearchLink } from '../shell/tabbar';
 import type { Page } from '../shell/view';
@@ -182,4 +183,5 @@ function renderHomePage(page: Page): HTMLElement {
   return el;
 }
 
-export const homePage = screenModule('Home', renderHomePage, { init: showHome, reinit: showHome });
+const show = whenOffline(showHome);
+export const homePage = screenModule('Home', renderHomePage, { init: show, reinit: show });

@@ -59,6 +59,7 @@ export function getProjectFav(pid: unknown, target: FavouriteTarget): void {
     'getFavData',
     { uuid: uuidOrOne() },
     {
+      background: true,
       answer: (a) => {
         if (a.kind !== 'success') return;
         const list = rows(fieldsOf(a.data).pdata);
@@ -73,8 +74,9 @@ export interface FavouritesScreen {
   showEmpty(): void;
 }
 
-export function getMyFavData(screen: FavouritesScreen): void {
-  void action(
+/** Settles once the answer has been handled. */
+export function getMyFavData(screen: FavouritesScreen): Promise<void> {
+  return action(
     'getFavData',
     { uuid: uuidOrOne() },
     {

@@ -5,6 +5,7 @@ import { filledHeart, icon, icons } from '../kit/icons';
 import { projectAddress } from '../server/sections';
 import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
 import { projectCards } from '../shell/cards';
+import { whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import { changePage } from '../shell/tabbar';
 import type { Page } from '../shell/view';
@@ -59,9 +60,9 @@ function favouritesScreen(page: Page): FavouritesScreen {
   };
 }
 
-function show(page: Page): void {
+const show = whenOffline((page: Page) => {
   changePage('fvrt');
-  getMyFavData(favouritesScreen(page));
-}
+  return getMyFavData(favouritesScreen(page));
+});
 
 export const favouritesPage = screenModule('MyFavourites', renderFavourites, { init: show, reinit: show });

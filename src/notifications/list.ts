@@ -7,6 +7,7 @@ import { action, query } from '../server/client';
 import { asText, type Fields, records, toNumber } from '../server/values';
 import { getView } from '../shell/context';
 import { uuidOrOne } from '../shell/device';
+import { whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import type { Page } from '../shell/view';
 import { renderNotifications } from './list-layout';
@@ -85,5 +86,5 @@ export function markReadNoti(gn_id: unknown): void {
 
 // No reinit: a list shown again by going back keeps what it showed.
 export const notificationsPage = screenModule('Notifications', renderNotifications, {
-  init: getNotificationData,
+  init: whenOffline(getNotificationData),
 });

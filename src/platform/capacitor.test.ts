@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectLogged } from '../test/logs';
 import { createCapacitorPlatform, noticeOf } from './capacitor';
 import type { PushReports } from './contract';
 
@@ -32,6 +33,23 @@ const native = vi.hoisted(() => {
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => native.state.os } }));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: native.plugin }));
+
+// The phone's look and the splash: when the look is started, and whether the splash has gone by then.
+const look = vi.hoisted(() => ({ splashGone: [] as Promise<void>[], hideFails: false }));
+vi.mock('./look', () => ({ followSystemLook: (gone: Promise<void>) => look.splashGone.push(gone) }));
+vi.mock('@capacitor/splash-screen', () => ({
+  SplashScreen: {
+    hide: async () => {
+      if (look.hideFails) throw new Error('no splash');
+    },
+  },
+}));
+vi.mock('@capacitor/device', () => ({
+  Device: {
+    getInfo: async () => ({ model: 'Pixel 8', platform: 'android', osVersion: '15', manufacturer: 'Google' }),
+    getId: async () => ({ identifier: 'dev-1' }),
+  },
+}));
 
 function recorder() {
   const got: Array<[string, unknown]> = [];
@@ -115,5 +133,27 @@ describe('push on the phone', () => {
     [{ picture: '' }, { picture: '' }],
   ])('a message with the data %j is read with the data %j', (data, read) => {
     expect(noticeOf({ id: '1', body: 'Hi', data }, true).data).toEqual(read);
+  });
+});
+
+describe('the phone look on the phone', () => {
+  it.each([
+    ['hidden', false],
+    ['refused, and logged', true],
+  ])('starts at device-ready, and the status bar waits for the splash to be %s', async (_, hideFails) => {
+    Object.assign(look, { splashGone: [], hideFails });
+    const platform = createCapacitorPlatform();
+    platform.onDeviceReady(() => {});
+    expect(look.splashGone).toHaveLength(1);
+    let gone = false;
+    void look.splashGone[0]!.then(() => {
+      gone = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gone).toBe(false);
+    platform.hideSplash();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gone).toBe(true);
+    if (hideFails) expectLogged(/splash: could not hide it/);
   });
 });

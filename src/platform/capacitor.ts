@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import type { DeviceInfo, Platform, PushNotice, ShareOutcome } from './contract';
+import { followSystemLook } from './look';
 
 /**
  * The Android notification channel of push messages, with its sound: AndroidManifest.xml names the
@@ -29,9 +30,14 @@ async function readDevice(): Promise<DeviceInfo> {
 }
 
 export function createCapacitorPlatform(): Platform {
+  let splashGone = () => {};
+  const gone = new Promise<void>((resolve) => {
+    splashGone = resolve;
+  });
   return {
     kind: 'native',
     onDeviceReady(ready) {
+      followSystemLook(gone);
       readDevice().then(ready, (err) => console.error('device: could not read device values', err));
     },
     initPush(_options, reports) {
@@ -63,7 +69,10 @@ export function createCapacitorPlatform(): Platform {
       })().catch((err) => reports.error(err));
     },
     hideSplash() {
-      void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
+      void import('@capacitor/splash-screen')
+        .then(({ SplashScreen }) => SplashScreen.hide())
+        .catch((err) => console.error('splash: could not hide it', err))
+        .finally(splashGone);
     },
     takeOverBackKey(handler) {
       void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));

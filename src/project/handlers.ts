@@ -5,6 +5,7 @@ import { takeDownCarousels } from '../kit/carousel';
 import { query } from '../server/client';
 import { getNotiCount } from '../shell/badge';
 import { isUuidKnown } from '../shell/device';
+import { whenOffline } from '../shell/offline';
 import { findPart, screenModule } from '../shell/screen';
 import { storeRecord } from '../shell/store';
 import { type Page, type PageModule, pageState } from '../shell/view';
@@ -69,8 +70,8 @@ function moduleOf(kind: ProjectKind): PageModule {
     return run(page);
   };
   return screenModule(kind.pageName, () => renderProject(kind), {
-    init,
-    reinit: kind.reinit ? run : undefined,
+    init: whenOffline(init),
+    reinit: kind.reinit ? whenOffline(run) : undefined,
   });
 }
 

@@ -9,6 +9,7 @@ import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
 import { getNotiCount } from '../shell/badge';
 import { type CardOptions, projectCards } from '../shell/cards';
 import { isUuidKnown } from '../shell/device';
+import { whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import { readRecord } from '../shell/store';
 import type { Page, PageModule } from '../shell/view';
@@ -106,10 +107,10 @@ export function resultsPage(name: ResultsPageName): PageModule {
   let mod = modules.get(name);
   if (!mod) {
     const kind = Object.values(searchKinds).find((k) => k.results.pageName === name)!;
-    const show = (page: Page) => {
+    const show = whenOffline((page: Page) => {
       if (isUuidKnown()) getNotiCount();
       return getSearchData(page, kind, 0);
-    };
+    });
     mod = screenModule(name, () => renderResults(kind), {
       init: show,
       reinit: kind.results.reinit ? show : undefined,

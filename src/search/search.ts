@@ -11,6 +11,7 @@ import { asText, type Fields, fieldsOf, records, rows, sameNumber, toNumber } fr
 import { getNotiCount } from '../shell/badge';
 import { getView } from '../shell/context';
 import { isUuidKnown } from '../shell/device';
+import { whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import { type FlatRecord, storeRecord } from '../shell/store';
 import { changePage } from '../shell/tabbar';
@@ -299,7 +300,7 @@ export async function searchPage(name: SearchPageName): Promise<PageModule> {
   let mod = modules.get(name);
   if (!mod) {
     const kind = searchKinds[name];
-    const show = (page: Page) => showSearch(page, kind);
+    const show = whenOffline((page: Page) => showSearch(page, kind));
     mod = screenModule(name, (page) => render(page, kind), { init: show, reinit: show });
     modules.set(name, mod);
   }

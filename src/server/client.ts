@@ -118,13 +118,31 @@ export function endpointUrl(
   return `${base}index.php/orvani/${endpoint}${segments.map((s) => `/${s}`).join('')}`;
 }
 
+/** Told of a request that got no answer at all: no network, or a server that cannot be reached. */
+export type Unanswered = (endpoint: string) => void;
+const watchers = new Set<Unanswered>();
+
+/**
+ * Watches the requests sent from now until the returned stop is called: `seen` hears of each of them
+ * that gets no answer, whenever that comes out.
+ */
+export function watchUnanswered(seen: Unanswered): () => void {
+  watchers.add(seen);
+  return () => watchers.delete(seen);
+}
+
 /** A request whose address could not be built fails as one that got no answer. */
-async function exchange(req: Omit<TransportRequest, 'url'> & { url: string | null }): Promise<Answer> {
+async function exchange(
+  endpoint: string,
+  req: Omit<TransportRequest, 'url'> & { url: string | null },
+  watching: readonly Unanswered[],
+): Promise<Answer> {
   if (req.url === null) return { kind: 'transport', error: 'an argument cannot be put in the address' };
   let res: TransportResponse;
   try {
     res = await transport({ ...req, url: req.url });
   } catch (err) {
+    for (const seen of watching) seen(endpoint);
     return { kind: 'transport', error: `no answer: ${err instanceof Error ? err.message : String(err)}` };
   }
   if (res.status < 200 || res.status > 299) return { kind: 'transport', error: `status ${res.status}` };
@@ -155,10 +173,11 @@ export function query<R>(
   handle: (answer: Answer) => R | Promise<R>,
   options: QueryOptions = {},
 ): Promise<R> {
+  const watching = [...watchers];
   const run = async (): Promise<R> => {
     const withIndicator = options.indicator !== false;
     if (withIndicator) indicator.show();
-    const answer = await exchange({ method: 'GET', url: endpointUrl(endpoint, args) });
+    const answer = await exchange(endpoint, { method: 'GET', url: endpointUrl(endpoint, args) }, watching);
     if (answer.kind === 'transport') console.warn('query failed', endpoint, answer.error);
     if (withIndicator) hideIndicatorAfter();
     return handle(answer);
@@ -169,6 +188,11 @@ export function query<R>(
 }
 
 export interface ActionHandlers {
+  /**
+   * Sent on the side of a screen (the badge, the device details, a favourite check): its failure says
+   * nothing about the screen, so a watcher of unanswered requests does not hear of it.
+   */
+  background?: boolean;
   /** The envelope's success or failure branch. */
   answer?(answer: Exclude<Answer, { kind: 'transport' }>): void;
   /** No usable answer came. */
@@ -184,12 +208,16 @@ export function action<E extends ActionEndpoint>(
   indicator.show();
   const json: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(body)) if (v !== undefined) json[k] = v;
-  return exchange({
-    method: 'POST',
-    url: endpointUrl(endpoint),
-    body: JSON.stringify(json),
-    contentType: 'application/json',
-  }).then((answer) => {
+  return exchange(
+    endpoint,
+    {
+      method: 'POST',
+      url: endpointUrl(endpoint),
+      body: JSON.stringify(json),
+      contentType: 'application/json',
+    },
+    handlers.background ? [] : [...watchers],
+  ).then((answer) => {
     hideIndicatorAfter();
     try {
       if (answer.kind === 'transport') {

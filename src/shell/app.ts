@@ -11,11 +11,13 @@ import { setIndicator } from '../server/client';
 import { deferChrome, type LoadQuickSearch, openSearchSheet } from './chrome';
 import { setContext } from './context';
 import { getUuid } from './device';
+import { followBrowserHistory } from './history';
 import { afterQueries } from './idle';
 import { installLinkHandling } from './navlinks';
 import { armDeviceDetailsTimer, type LoadPush, onDeviceReady } from './startup';
 import { buildTabBar } from './tabbar';
 import { MainView, matchRoute, type RouteEntry } from './view';
+import { registerServiceWorker } from './worker';
 
 export interface StartOptions {
   /** Which page answers which address, in matching order. */
@@ -41,6 +43,8 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   view.animate = options.animate ?? true;
   setContext(view, platform);
   installLinkHandling(view);
+  // A browser's address, Back and Forward follow the view; the native shell keeps its back-key rule.
+  if (platform.kind === 'web') followBrowserHistory(view);
   // Page-load strand: the home page opens at once, without waiting for the device.
   void view.open('/', { animate: false });
   // An address of another page opens that page over the home page, so its Back leads home.
@@ -48,6 +52,7 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   if (deep) void view.open(deep, { animate: false });
   armDeviceDetailsTimer(getUuid);
   deferChrome(root, options.quickSearch);
+  registerServiceWorker(platform);
   // Device-ready strand.
   platform.onDeviceReady((info) => onDeviceReady(platform, info, { push: options.push }));
   return view;

@@ -10,6 +10,7 @@ export function getNotiCount(): void {
     'getNotiCount',
     { uuid },
     {
+      background: true,
       answer: (a) => setBadge(a.kind === 'success'),
       // A failed refresh leaves the dots as they are.
     },

@@ -20,7 +20,11 @@ export function savePhoneDetails(
   manufacturer?: string,
   serial?: string,
 ): void {
-  void action('savePhoneDetails', { pmodel, platform, uuid, version, manufacturer, serial });
+  void action(
+    'savePhoneDetails',
+    { pmodel, platform, uuid, version, manufacturer, serial },
+    { background: true },
+  );
 }
 
 function sendDeviceRecord(uuidFallback?: string | 1): void {

@@ -1,0 +1,5 @@
+package com.orvani.marlune;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

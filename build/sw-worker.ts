@@ -1,0 +1,165 @@
+// The app's service worker. The build writes it out as sw.js with the list of the built files and
+// their hashes (build/service-worker.ts), so every build is a new version of it. It keeps the app's
+// files for an offline start, and the last answers of the home screen's queries and of the favourites
+// list; everything else goes to the network as if it were not there. Only the app's own origin.
+
+export interface Precache {
+  /** Changes whenever a file changes: names this version's cache. */
+  version: string;
+  /** The app's files by address, with the hash of each; "/" is the page itself. */
+  files: ReadonlyArray<readonly [string, string]>;
+  /** Where the API's endpoints live, as the app addresses them ("/api/public/"). */
+  apiBase: string;
+}
+
+interface ExtendableEventLike {
+  waitUntil(p: Promise<unknown>): void;
+}
+interface FetchEventLike extends ExtendableEventLike {
+  readonly request: Request;
+  respondWith(r: Response | Promise<Response>): void;
+}
+export interface WorkerScope {
+  readonly location: { readonly origin: string };
+  readonly caches: CacheStorage;
+  readonly clients: { claim(): Promise<void> };
+  fetch(input: Request | string, init?: RequestInit): Promise<Response>;
+  addEventListener(type: 'install' | 'activate', listener: (e: ExtendableEventLike) => void): void;
+  addEventListener(type: 'fetch', listener: (e: FetchEventLike) => void): void;
+}
+
+// Written out on its own: it may use nothing from outside its body.
+export function serviceWorker(scope: WorkerScope, precache: Precache): void {
+  const PREFIX = 'marlune-';
+  const SHELL = `${PREFIX}shell-${precache.version}`;
+  // Kept across versions: the last answers are the customer's, not the build's.
+  const ANSWERS = `${PREFIX}answers`;
+  const KEPT_QUERIES = ['homeBanner', 'propertyType', 'whatsNew', 'featuredProject'];
+  const FAVOURITES = 'getFavData';
+  const FAVOURITE_CHANGES = ['addToFvrt', 'removeFromFvrt'];
+  // Addresses of the server's own that a navigation may open: never the app's page.
+  const NOT_PAGES = ['/api/', '/upload/', '/moapp/', '/csp-report'];
+
+  const origin = scope.location.origin;
+  const endpoints = new URL(`${precache.apiBase}index.php/orvani/`, origin);
+  const apiHere = endpoints.origin === origin;
+  const files = new Set(precache.files.map(([url]) => url));
+
+  /** The endpoint of an API address of this origin, or null. */
+  function endpointOf(url: URL): string | null {
+    if (!apiHere || url.origin !== origin || !url.pathname.startsWith(endpoints.pathname)) return null;
+    return url.pathname.slice(endpoints.pathname.length).split('/')[0] ?? null;
+  }
+
+  /** An answer worth keeping: a 200 whose body is a JSON object. Errors and odd bodies never are. */
+  async function keepable(res: Response): Promise<boolean> {
+    if (res.status !== 200 || res.type === 'opaque') return false;
+    try {
+      const body: unknown = await res.clone().json();
+      return typeof body === 'object' && body !== null && !Array.isArray(body);
+    } catch {
+      return false;
+    }
+  }
+
+  /** The network's answer, kept under `key`; without a network, the answer kept last. */
+  async function networkFirst(request: Request, key: string): Promise<Response> {
+    const cache = await scope.caches.open(ANSWERS);
+    try {
+      const res = await scope.fetch(request);
+      if (await keepable(res)) await cache.put(key, res.clone());
+      return res;
+    } catch (err) {
+      const kept = await cache.match(key);
+      if (kept) return kept;
+      throw err;
+    }
+  }
+
+  /** The favourites list is asked for with a POST; it is kept under an address of its own per device. */
+  async function favourites(request: Request, url: URL): Promise<Response> {
+    let uuid = '';
+    try {
+      const body = (await request.clone().json()) as { uuid?: unknown };
+      uuid = String(body?.uuid ?? '');
+    } catch {
+      return scope.fetch(request);
+    }
+    return networkFirst(request, `${url.origin}${url.pathname}?uuid=${encodeURIComponent(uuid)}`);
+  }
+
+  /** A favourite added or removed: the kept list is out of date. */
+  async function favouritesChanged(request: Request): Promise<Response> {
+    const res = await scope.fetch(request);
+    if (res.ok) {
+      const cache = await scope.caches.open(ANSWERS);
+      for (const key of await cache.keys()) {
+        if (new URL(key.url).pathname === `${endpoints.pathname}${FAVOURITES}`) await cache.delete(key);
+      }
+    }
+    return res;
+  }
+
+  async function fromShell(key: string, request: Request): Promise<Response> {
+    const cache = await scope.caches.open(SHELL);
+    return (await cache.match(key)) ?? scope.fetch(request);
+  }
+
+  function isPage(url: URL): boolean {
+    if (NOT_PAGES.some((p) => url.pathname.startsWith(p))) return false;
+    const last = url.pathname.split('/').filter(Boolean).pop() ?? '';
+    return !last.includes('.');
+  }
+
+  scope.addEventListener('install', (e) => {
+    e.waitUntil(
+      (async () => {
+        const shell = await scope.caches.open(SHELL);
+        // Past the browser's own cache, so the files are this version's.
+        await shell.addAll([...files].map((f) => new Request(new URL(f, origin).href, { cache: 'reload' })));
+        // The home screen's answers of now, so the first offline start has something to show.
+        if (apiHere) {
+          await Promise.all(
+            KEPT_QUERIES.map((q) => {
+              const url = `${endpoints.href}${q}`;
+              return networkFirst(new Request(url, { cache: 'no-store' }), url).catch(() => undefined);
+            }),
+          );
+        }
+      })(),
+    );
+  });
+
+  scope.addEventListener('activate', (e) => {
+    e.waitUntil(
+      (async () => {
+        const names = await scope.caches.keys();
+        const older = names.filter((n) => n.startsWith(`${PREFIX}shell-`) && n !== SHELL);
+        await Promise.all(older.map((n) => scope.caches.delete(n)));
+        // The first version takes the open page at once; a later one waits for the next start, so
+        // a page never mixes one version's code with another's.
+        if (older.length === 0) await scope.clients.claim();
+      })(),
+    );
+  });
+
+  scope.addEventListener('fetch', (e) => {
+    const request = e.request;
+    const url = new URL(request.url);
+    if (url.origin !== origin) return;
+    const endpoint = endpointOf(url);
+    if (endpoint !== null) {
+      if (request.method === 'GET' && KEPT_QUERIES.includes(endpoint)) {
+        e.respondWith(networkFirst(request, `${url.origin}${url.pathname}`));
+      } else if (request.method === 'POST' && endpoint === FAVOURITES) {
+        e.respondWith(favourites(request, url));
+      } else if (request.method === 'POST' && FAVOURITE_CHANGES.includes(endpoint)) {
+        e.respondWith(favouritesChanged(request));
+      }
+      return;
+    }
+    if (request.method !== 'GET') return;
+    if (request.mode === 'navigate' && isPage(url)) e.respondWith(fromShell('/', request));
+    else if (files.has(url.pathname)) e.respondWith(fromShell(url.pathname, request));
+  });
+}

@@ -1,0 +1,89 @@
+// A new version of the web app, in Chromium with its service worker: the open app keeps the version it
+// started with, and the next start runs the new one, with the old version's files gone.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeWorker } from '../build/service-worker';
+import { launch, phonePage } from './support/browser';
+import { type Scripted, serveScripted } from './support/static';
+
+let browser: Browser;
+let server: Scripted;
+let dist: string;
+
+beforeAll(async () => {
+  // A copy of the build that the test can release a new version of.
+  dist = mkdtempSync(join(tmpdir(), 'marlune-versions-'));
+  cpSync(resolve(import.meta.dirname, '../dist'), dist, { recursive: true });
+  browser = await launch();
+  server = await serveScripted({}, { dist });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+const shellCaches = (page: Page) =>
+  page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('marlune-shell-')));
+
+describe('a new version of the app', () => {
+  it('takes over on the next start, and the old version’s files are deleted', async () => {
+    const { context, page } = await phonePage(browser, { serviceWorkers: 'allow' });
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 20_000 });
+    expect(await page.title()).toBe('Marlune');
+    const [first] = await shellCaches(page);
+
+    // Released: the page's title changes, and the build's worker with it.
+    const index = join(dist, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('<title>Marlune</title>', '<title>Marlune 2</title>'),
+    );
+    writeWorker(dist, '/', {});
+
+    // The app open now keeps its version, also when reloaded; the new one waits.
+    await page.reload();
+    expect(await page.title()).toBe('Marlune');
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      await reg?.update();
+    });
+    await page.waitForFunction(
+      async () => !!(await navigator.serviceWorker.getRegistration())?.waiting,
+      null,
+      { timeout: 20_000, polling: 200 },
+    );
+    expect(await page.title()).toBe('Marlune');
+
+    // The next start: every page of the app closed, then one opened again. The new version takes over
+    // once no page of the old one is open, which may be just after the start.
+    await page.close();
+    const start = async () => {
+      const p = await context.newPage();
+      await p.goto(`${server.url}/`);
+      const title = await p.title();
+      if (title !== 'Marlune 2') await p.close();
+      return { title, p };
+    };
+    let next: Page | undefined;
+    await expect
+      .poll(
+        async () => {
+          const s = await start();
+          next = s.p;
+          return s.title;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('Marlune 2');
+    await next!.waitForFunction(() => !!navigator.serviceWorker.controller);
+    const now = await shellCaches(next!);
+    expect(now).toHaveLength(1);
+    expect(now[0]).not.toBe(first);
+    await context.close();
+  });
+});

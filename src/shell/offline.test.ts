@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { FakeServer, ok, type Reply } from '../test/fake-server';
+import { boot, currentPage, settle, tap } from '../test/harness';
+import { expectLogged } from '../test/logs';
+
+const NO_NETWORK: Reply = { fail: true };
+const HOME = ['homeBanner', 'propertyType', 'whatsNew', 'featuredProject'];
+const banner = [{ pc_id: 101, ps_id: 2, pl_id: 1, p_fimg: 'a.jpg', p_name: 'Aster Heights' }];
+
+function server(reply: (endpoint: string) => Reply): FakeServer {
+  const s = new FakeServer();
+  for (const e of [...HOME, 'getNotiCount', 'getFavData', 'projectData', 'aboutOrvani'])
+    s.on(e, () => reply(e));
+  return s;
+}
+
+const notice = (el: HTMLElement) => el.querySelector<HTMLElement>('.offline-notice');
+
+describe('a page whose first load got no answer', () => {
+  it('says so with "Try again", which loads the page in place once the network is back', async () => {
+    let up = false;
+    const { view } = await boot({
+      server: server((e) => (up ? ok(e === 'homeBanner' ? banner : []) : NO_NETWORK)),
+    });
+    await settle(600);
+    const home = currentPage(view);
+    expect(notice(home)?.textContent).toContain('No connection to the server');
+    expect(notice(home)?.querySelector('button')?.textContent).toBe('Try again');
+
+    // Still nothing: the notice stays.
+    tap(notice(home)?.querySelector('button'));
+    await settle(600);
+    expect(notice(home)).not.toBeNull();
+
+    up = true;
+    tap(notice(home)?.querySelector('button'));
+    await settle(600);
+    expect(notice(home)).toBeNull();
+    expect(home.querySelector('.banner-name')?.textContent).toBe('Aster Heights');
+    expect(currentPage(view)).toBe(home);
+    expectLogged(/query failed/);
+  });
+
+  it.each([
+    ['the server answered with an error', { status: 500 }, 'query failed'],
+    ['the server answered without success', ok([]), null],
+  ] as const)('says nothing when %s: the server was reached', async (_what, reply, logged) => {
+    const { view } = await boot({ server: server(() => reply) });
+    await settle(600);
+    expect(notice(currentPage(view))).toBeNull();
+    if (logged) expectLogged(new RegExp(logged));
+  });
+
+  it('a page that has loaded once keeps what it showed when a later showing gets no answer', async () => {
+    let up = true;
+    const { view } = await boot({
+      server: server((e) => (up ? ok(e === 'homeBanner' ? banner : []) : NO_NETWORK)),
+    });
+    await settle(600);
+    await view.open('/AboutOrvani/');
+    await settle(600);
+    up = false;
+    await view.back();
+    await settle(600);
+    expect(notice(currentPage(view))).toBeNull();
+    expect(currentPage(view).querySelector('.banner-name')?.textContent).toBe('Aster Heights');
+    expectLogged(/query failed/);
+  });
+
+  it('a failed badge refresh, or a project page’s favourite check sent on the side, says nothing', async () => {
+    const project = {
+      pdata: [{ p_id: 7, p_name: 'Aster Heights', pc_id: 101, ps_id: 2, pl_id: 1 }],
+    };
+    const { view, server: sent } = await boot({
+      platform: { readyAfter: 0 },
+      server: server((e) =>
+        e === 'getNotiCount' || e === 'getFavData' ? NO_NETWORK : ok(e === 'projectData' ? project : []),
+      ),
+    });
+    await settle(600);
+    expect(notice(currentPage(view))).toBeNull();
+    await view.open('/Homes/?pid=101&ps_id=2&pl_id=1');
+    await settle(600);
+    expect(currentPage(view).dataset.page).toBe('Homes');
+    expect(sent.of('getFavData')).toHaveLength(1);
+    expect(sent.of('getNotiCount').length).toBeGreaterThan(0);
+    expect(notice(currentPage(view))).toBeNull();
+    expectLogged(/action failed/);
+  });
+
+  it.each([
+    ['/MyFavourites/', 'getFavData', /action failed/],
+    ['/AboutOrvani/', 'aboutOrvani', /query failed/],
+  ])('%s says so too', async (address, endpoint, logged) => {
+    const { view } = await boot({ server: server((e) => (e === endpoint ? NO_NETWORK : ok([]))) });
+    await settle(600);
+    await view.open(address);
+    await settle(600);
+    expect(notice(currentPage(view))?.querySelector('button')?.textContent).toBe('Try again');
+    expectLogged(logged);
+  });
+});
