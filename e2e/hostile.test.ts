@@ -500,6 +500,7 @@ async function visit(screen: Screen, expected: ReadonlySet<string> = new Set()):
     hasTouch: true,
     // The content policy would stop much of this itself; the app must hold on its own.
     bypassCSP: true,
+    serviceWorkers: 'block',
   });
   const did: string[] = [];
   const origin = server.url;
@@ -557,9 +558,10 @@ async function visit(screen: Screen, expected: ReadonlySet<string> = new Set()):
   });
   page.on('pageerror', (e) => did.push(`uncaught error: ${e.message}`));
   const address = `${origin}${screen.address}`;
-  let navigations = 0;
-  page.on('framenavigated', (f) => {
-    if (f === page.mainFrame()) navigations++;
+  // The address follows the app's own pages; a new document in the window would be the app gone.
+  let documents = 0;
+  page.on('domcontentloaded', () => {
+    documents++;
   });
 
   // Every screen opens over the home screen, whose queries may still be coming in after its own.
@@ -588,7 +590,7 @@ async function visit(screen: Screen, expected: ReadonlySet<string> = new Set()):
     await page.waitForTimeout(200);
     shown = await markers();
   }
-  navigations = 0;
+  documents = 0;
 
   // Every link, button and anything else a finger could hit, on the page and in its sheets.
   const tapped = await page.evaluate((cur) => {
@@ -611,7 +613,8 @@ async function visit(screen: Screen, expected: ReadonlySet<string> = new Set()):
   }, current);
   await page.waitForTimeout(800);
   await rest('after tapping everything');
-  if (navigations > 0 || page.url() !== address) did.push(`the window navigated to ${page.url()}`);
+  if (documents > 0 || new URL(page.url()).origin !== origin)
+    did.push(`the window navigated to ${page.url()}`);
   const handed =
     (await page.evaluate(() => (window as unknown as { __handedOff: string[] }).__handedOff)) ?? [];
   for (const a of handed) {

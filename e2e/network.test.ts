@@ -142,6 +142,10 @@ describe('a failing answer', () => {
       try {
         const problems: string[] = [];
         page.on('pageerror', (e) => problems.push(e.message));
+        let documents = 0;
+        page.on('domcontentloaded', () => {
+          documents++;
+        });
         if (failure === 'connection refused') {
           let refused = 0;
           await page.route(`**/orvani/${t.endpoint}**`, (route) =>
@@ -161,7 +165,9 @@ describe('a failing answer', () => {
         // The person can go on: the tab bar opens another screen, and it fills.
         await page.locator('.tabbar .tab-link', { hasText: 'Orvani Direct' }).click();
         await page.locator(`${current} .direct-content .reached`).waitFor({ timeout: 10_000 });
-        expect(new URL(page.url()).pathname).toBe(new URL(`${server.url}${t.address}`).pathname);
+        // Still the app's own document: only the address followed the page.
+        expect(documents).toBe(1);
+        expect(new URL(page.url()).origin).toBe(server.url);
         expect(problems).toEqual([]);
       } finally {
         await context.close();
