@@ -283,8 +283,14 @@ export function createServer(opts: ServerOptions): Server {
 
   // Connections that have brought a request: when such a one breaks off, the request's own reader logs it.
   const answering = new WeakSet<object>();
+  // The answer each connection is writing, until it has gone out.
+  const unanswered = new WeakMap<object, ServerResponse>();
   const server = createHttpServer((req, res) => {
     answering.add(req.socket);
+    unanswered.set(req.socket, res);
+    res.on('close', () => {
+      if (unanswered.get(req.socket) === res) unanswered.delete(req.socket);
+    });
     void handle(req, res);
   });
   server.requestTimeout = 15_000;
@@ -298,9 +304,16 @@ export function createServer(opts: ServerOptions): Server {
       return;
     }
     opts.log('warn', 'refused', { status: 400, reason: `malformed request: ${(err as Error).message}` });
-    if (socket.writable)
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
+    const refuse = () => {
+      if (socket.writable)
+        socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      else socket.destroy();
+    };
+    // Bytes after a whole request that are no request: that request's answer goes out first, so that a
+    // write it made is never taken for refused. A request whose own body is broken is refused at once.
+    const pending = unanswered.get(socket);
+    if (pending?.req.complete) pending.on('close', refuse);
+    else refuse();
   });
   return server;
 }

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import {
   closeSync,
   copyFileSync,
+  existsSync,
   mkdtempSync,
   openSync,
   readFileSync,
@@ -169,5 +170,22 @@ describe('the database file going away under the server', () => {
       },
     ]);
     expect(s.logs.slice(logged).filter((l) => l.fields?.status === 503)).toHaveLength(3);
+  });
+
+  it('deleted while open: the next npm start refuses, rather than seed a fresh demo in its place', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'marlune-db-'));
+    dirs.push(dir);
+    const db = openDataDir(dir);
+    seedDatabase(db, NOW);
+    unlinkSync(databaseFile(dir));
+    db.close();
+    const run = promisify(execFile)(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
+      env: { ...process.env, DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1' },
+    });
+    await expect(run).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(/cannot start.*deleted while in use/),
+    });
+    expect(existsSync(databaseFile(dir))).toBe(false);
   });
 });

@@ -21,9 +21,13 @@ export interface Scripted {
   close(): Promise<void>;
 }
 
-/** Answers with the built app's file at `path` ("/" is index.html), or 404. */
+/**
+ * Answers with the built app's file at `path` ("/" is index.html), or 404. A path without a file
+ * extension is one of the app's routes ("/Homes/"), answered with index.html as the server does.
+ */
 export function sendDistFile(path: string, res: ServerResponse, dist = DIST): void {
-  const file = normalize(join(dist, path === '/' ? 'index.html' : path));
+  const route = path === '/' || !extname(path.replace(/\/$/, ''));
+  const file = normalize(join(dist, route ? 'index.html' : path));
   try {
     if (!file.startsWith(dist) || !statSync(file).isFile()) throw new Error('missing');
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
@@ -48,6 +52,34 @@ export interface ScriptedOptions {
   dist?: string;
   /** Requests to leave unanswered: the endpoint and how many of its requests came before. */
   hold?: (endpoint: string, earlier: number) => boolean;
+  /** Requests to answer badly, likewise: how (see `Fault`), or nothing for a proper answer. */
+  fault?: (endpoint: string, earlier: number) => Fault | undefined;
+}
+
+/**
+ * A server's bad answers: status 500, a body that is not JSON, a body cut off mid-way with the
+ * connection closed, or no answer at all.
+ */
+export type Fault = 'status 500' | 'not JSON' | 'cut off' | 'hang';
+
+function answerBadly(fault: Fault, res: ServerResponse): void {
+  const json = JSON.stringify({ success: 'true', data: [{ p_name: 'x'.repeat(200) }], msg: '' });
+  switch (fault) {
+    case 'status 500':
+      res.writeHead(500, { 'Content-Type': 'application/json' }).end(JSON.stringify({ success: 'false' }));
+      return;
+    case 'not JSON':
+      res
+        .writeHead(200, { 'Content-Type': 'text/html' })
+        .end('<html><body>Service Unavailable</body></html>');
+      return;
+    case 'cut off':
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(json.length) });
+      res.write(json.slice(0, json.length / 2), () => res.destroy());
+      return;
+    case 'hang':
+      return;
+  }
 }
 
 /** Serves `dist/`; answers `index.php/orvani/<endpoint>` from `answers` (default: a failure envelope). */
@@ -67,6 +99,11 @@ export async function serveScripted(
       const earlier = scripted.requests.filter((r) => r.path.includes(`/orvani/${api[1]}`)).length;
       scripted.requests.push({ method: req.method ?? 'GET', path, body });
       if (options.hold?.(api[1]!, earlier)) return;
+      const fault = options.fault?.(api[1]!, earlier);
+      if (fault) {
+        answerBadly(fault, res);
+        return;
+      }
       const answer = scripted.answers.get(api[1]!) ?? { success: 'false', data: [], msg: '' };
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(answer));
       return;
