@@ -300,8 +300,9 @@ export function seedDatabase(db: Db, now = Date.now(), options: SeedOptions = {}
 
     const project =
       ins(`INSERT INTO projects (p_id, pc_id, section, pl_id, st_id, p_name, p_name_fold, size_min,
-      size_max, p_fimg, p_fwimg, p_shighlight_content, p_phone, p_wh_sno, featured, sort, page)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      size_max, p_fimg, p_fwimg, p_shighlight_content, p_phone, p_wh_sno, featured, sort)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    const page = ins('INSERT INTO project_pages (p_id, page) VALUES (?, ?)');
     const member = ins('INSERT INTO project_type_members (p_id, prt_id, sort) VALUES (?, ?, ?)');
     const typology = ins('INSERT INTO typology (p_id, s_ftype, s_size, sort) VALUES (?, ?, ?, ?)');
     const projectOffice = ins('INSERT INTO project_sales_offices (p_id, sof_id, sort) VALUES (?, ?, ?)');
@@ -328,8 +329,8 @@ export function seedDatabase(db: Db, now = Date.now(), options: SeedOptions = {}
           whatsappOf(p),
           copy === 0 ? (p.featured ?? null) : null,
           i,
-          JSON.stringify(pageRecord(p, n, f)),
         );
+        page.run(p.p_id, JSON.stringify(pageRecord(p, n, f)));
         (p.types ?? []).forEach((t) => {
           member.run(p.p_id, t, i);
         });

@@ -6,7 +6,7 @@ import { asText, type Call, type Endpoints, names, summary } from './endpoint.ts
 function favouriteKey(c: Call) {
   const b = c.body;
   const key = { pcId: id(b, 'pid'), psId: id(b, 'ps_id'), plId: id(b, 'pl_id'), uuid: uuid(b) };
-  return { ...key, project: c.q.projectByKey(key.pcId, key.psId, key.plId) };
+  return { ...key, pId: c.q.projectIdByKey(key.pcId, key.psId, key.plId) };
 }
 
 export const FAVOURITE_ENDPOINTS: Endpoints = {
@@ -15,8 +15,8 @@ export const FAVOURITE_ENDPOINTS: Endpoints = {
     args: 0,
     handle: (c) => {
       const k = favouriteKey(c);
-      if (!k.project) return refused('This project is no longer available.');
-      return c.q.addFavourite(k.uuid, k.project.p_id, c.now)
+      if (k.pId === undefined) return refused('This project is no longer available.');
+      return c.q.addFavourite(k.uuid, k.pId, c.now)
         ? ok(null, 'Project added to your favourites.')
         : ok(null, 'This project is already in your favourites.');
     },
@@ -27,7 +27,7 @@ export const FAVOURITE_ENDPOINTS: Endpoints = {
     args: 0,
     handle: (c) => {
       const k = favouriteKey(c);
-      if (!k.project || !c.q.removeFavourite(k.uuid, k.project.p_id)) {
+      if (k.pId === undefined || !c.q.removeFavourite(k.uuid, k.pId)) {
         return refused('This project is not in your favourites.');
       }
       return ok(null, 'Project removed from your favourites.');
