@@ -10,7 +10,7 @@ import { DatabaseFileGone, type Db } from './db/open.ts';
 import { Queries } from './db/queries.ts';
 import { ENDPOINTS } from './http/api.ts';
 import { mediaType, RequestAborted, readForm, readJsonObject, readText } from './http/body.ts';
-import { HttpError, refused, sendJson } from './http/envelope.ts';
+import { HttpError, refused, sendAnswer, sendJson } from './http/envelope.ts';
 import { fileStats, safeSegments, sendFile, within } from './http/files.ts';
 import { identifier, MAX_PUSH_TOKEN } from './http/members.ts';
 
@@ -42,6 +42,16 @@ export const CSP =
   "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; img-src 'self' https:; " +
   "frame-src 'self' https:; media-src 'self' https:; style-src 'self' 'unsafe-inline'; font-src 'self'; " +
   "connect-src 'self'; form-action 'none'; frame-ancestors 'none'; report-uri /csp-report";
+
+/** Headers of every answer, as name and value in turn. */
+const COMMON_HEADERS: readonly string[] = [
+  'Content-Security-Policy',
+  CSP,
+  'X-Content-Type-Options',
+  'nosniff',
+  'Referrer-Policy',
+  'no-referrer',
+];
 
 /** Where browsers report what the policy blocked; each report is logged. */
 export const CSP_REPORT_PATH = '/csp-report';
@@ -75,7 +85,12 @@ export function createServer(opts: ServerOptions): Server {
     sendJson(res, err.status, refused(err.message));
   }
 
-  async function api(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
+  async function api(
+    req: IncomingMessage,
+    res: ServerResponse,
+    rawPath: string,
+    cors: string[],
+  ): Promise<void> {
     const [name = '', ...rawArgs] = rawPath.slice(API_PREFIX.length).split('/');
     const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
     if (!endpoint) throw new HttpError(404, `There is no endpoint "${name}".`);
@@ -106,7 +121,9 @@ export function createServer(opts: ServerOptions): Server {
     else req.resume();
     const origin = ownOrigin(req) ?? 'http://localhost';
     const answer = endpoint.handle({ q, args, body, now: now(), assetBase: `${origin}/upload` });
-    sendJson(res, 200, answer);
+    // A query's answer may be kept and asked after again; one for a device only by that device.
+    const keeping = endpoint.method === 'POST' ? 'no' : endpoint.perDevice ? 'private' : 'shared';
+    sendAnswer(req, res, answer, keeping, cors.length > 0 ? [...COMMON_HEADERS, ...cors] : COMMON_HEADERS);
   }
 
   async function registration(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -201,10 +218,18 @@ export function createServer(opts: ServerOptions): Server {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
     const rawPath = url.split('?', 1)[0]!;
-    res.setHeader('Content-Security-Policy', CSP);
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('Referrer-Policy', 'no-referrer');
-    res.setHeader('Vary', 'Origin');
+    const isApiCall = rawPath.startsWith(API_PREFIX);
+    let cors: string[] = [];
+    // An API answer writes these with its own headers in one go, which node sends the fastest; every
+    // other answer has them set first.
+    const common = () => {
+      if (res.headersSent || res.hasHeader('Content-Security-Policy')) return;
+      for (let k = 0; k < COMMON_HEADERS.length; k += 2)
+        res.setHeader(COMMON_HEADERS[k]!, COMMON_HEADERS[k + 1]!);
+      res.setHeader('Vary', 'Origin');
+      if (cors.length > 0) res.setHeader(cors[0]!, cors[1]!);
+    };
+    if (!isApiCall) common();
     try {
       if (!rawPath.startsWith('/')) throw new HttpError(400, 'The request target is not a path.');
       const isApi = rawPath.startsWith('/api/');
@@ -213,13 +238,15 @@ export function createServer(opts: ServerOptions): Server {
       if (origin !== undefined) {
         const allowed = ALLOWED_ORIGINS.has(origin) || origin === ownOrigin(req);
         if (allowed) {
-          res.setHeader('Access-Control-Allow-Origin', origin);
+          cors = ['Access-Control-Allow-Origin', origin];
+          if (!isApiCall) res.setHeader(cors[0]!, cors[1]!);
         } else if (isApi || isRegistration || req.method === 'OPTIONS') {
           // Actions must not be sent from other sites' pages (a form post needs no preflight).
           throw new HttpError(403, 'Requests from this origin are not accepted.');
         }
       }
       if (req.method === 'OPTIONS') {
+        common();
         res.writeHead(204, {
           'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
           'Access-Control-Allow-Headers': 'Content-Type',
@@ -228,13 +255,14 @@ export function createServer(opts: ServerOptions): Server {
         res.end();
         return;
       }
-      if (rawPath.startsWith(API_PREFIX)) await api(req, res, rawPath);
+      if (isApiCall) await api(req, res, rawPath, cors);
       else if (isApi) throw new HttpError(404, 'There is no such address in the API.');
       else if (isRegistration) await registration(req, res);
       else if (rawPath === CSP_REPORT_PATH) await cspReport(req, res);
       else if (rawPath.startsWith(UPLOAD_PREFIX)) asset(req, res, rawPath);
       else app(req, res, rawPath);
     } catch (err) {
+      common();
       if (err instanceof RequestAborted) {
         opts.log('info', 'aborted request', { method: req.method, path: rawPath });
         res.destroy();

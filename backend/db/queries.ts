@@ -175,11 +175,6 @@ export const QUICK_LIMIT = 20;
 const SUMMARY = `p.p_id, p.pc_id, p.section AS ps_id, p.pl_id, p.p_name, p.p_fwimg, p.p_shighlight_content,
   p.size_min, p.size_max`;
 
-/** Escapes LIKE's wildcards and its escape character, so typed text matches itself. */
-export function likeContains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** Every statement the server runs, prepared once. */
 export class Queries {
   private readonly s;
@@ -234,12 +229,14 @@ export class Queries {
       gramCounts: q<[string], { gram: string; n: number }>(
         'SELECT gram, n FROM project_gram_counts WHERE gram IN (SELECT value FROM json_each(?))',
       ),
+      // Names and text are folded alike, so holding the text is finding it as it is (instr costs a
+      // fraction of LIKE, and the text needs no escaping).
       quick: q<[string, string], QuickRow>(`SELECT p.p_name, p.pc_id, p.section AS ps_id, p.pl_id
         FROM project_name_grams g JOIN projects p ON p.p_id = g.p_id
-        WHERE g.gram = ? AND g.name_fold LIKE ? ESCAPE '\\' ORDER BY g.name_fold LIMIT ${QUICK_LIMIT}`),
+        WHERE g.gram = ? AND instr(g.name_fold, ?) > 0 ORDER BY g.name_fold LIMIT ${QUICK_LIMIT}`),
       quickShort: q<[string], QuickRow>(`SELECT p_name, pc_id, section AS ps_id, pl_id
         FROM projects INDEXED BY projects_name
-        WHERE p_name_fold LIKE ? ESCAPE '\\' ORDER BY p_name_fold LIMIT ${QUICK_LIMIT}`),
+        WHERE instr(p_name_fold, ?) > 0 ORDER BY p_name_fold LIMIT ${QUICK_LIMIT}`),
       projectByKey: q<[number, number, number], ProjectRow>(
         `SELECT p.*, pg.page FROM projects p JOIN project_pages pg ON pg.p_id = p.p_id
         WHERE p.pc_id = ? AND p.section = ? AND p.pl_id = ?`,
@@ -411,21 +408,19 @@ export class Queries {
     return this.s.typeMembers.all(section);
   }
   /**
-   * The first projects by name whose name holds `text`, compared in lower case; `text` is data, never
-   * a pattern. Only names holding the text's rarest three characters are looked at: every match holds
+   * The first projects by name whose name holds `text`, compared in lower case. Only names holding the text's rarest three characters are looked at: every match holds
    * all of them, and a run that no name holds means there is no match.
    */
   quickSearch(text: string): QuickRow[] {
     const folded = text.toLowerCase();
-    const pattern = likeContains(folded);
     const chars = Array.from(folded);
-    if (chars.length < 3) return this.s.quickShort.all(pattern);
+    if (chars.length < 3) return this.s.quickShort.all(folded);
     const grams = new Set<string>();
     for (let k = 0; k + 3 <= chars.length; k++) grams.add(chars.slice(k, k + 3).join(''));
     const counts = this.s.gramCounts.all(JSON.stringify([...grams]));
     if (counts.length < grams.size) return [];
     const rarest = counts.reduce((a, b) => (b.n < a.n ? b : a));
-    return this.s.quick.all(rarest.gram, pattern);
+    return this.s.quick.all(rarest.gram, folded);
   }
   projectByKey(pcId: number, section: number, plId: number): ProjectRow | undefined {
     return this.s.projectByKey.get(pcId, section, plId);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDataDir } from '../db/open.ts';
-import { likeContains, QUICK_LIMIT, Queries } from '../db/queries.ts';
+import { QUICK_LIMIT, Queries } from '../db/queries.ts';
 import { seedDatabase } from '../seed/index.ts';
 import { NOW } from './harness.ts';
 
@@ -30,8 +30,8 @@ const plan = (name: Parameters<Queries['sql']>[0], params: unknown[]) =>
 describe('the lists the app asks for', () => {
   it.each([
     ['featured', [], 'COVERING INDEX projects_featured'],
-    ['quick', ['lak', '%lake%'], 'SEARCH g USING PRIMARY KEY (gram=?)'],
-    ['quickShort', ['%la%'], 'INDEX projects_name'],
+    ['quick', ['lak', 'lake'], 'SEARCH g USING PRIMARY KEY (gram=?)'],
+    ['quickShort', ['la'], 'INDEX projects_name'],
     ['gramCounts', ['["lak"]'], 'SEARCH project_gram_counts USING PRIMARY KEY (gram=?)'],
     ['newest', [50], 'COVERING INDEX notifications_newest'],
     ['newestIds', [50], 'COVERING INDEX notifications_newest'],
@@ -53,7 +53,9 @@ describe('the lists the app asks for', () => {
   });
 });
 
-/** The quick search as a plain walk over every name: what the index must answer. */
+const likeContains = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** The quick search as a plain walk over every name with LIKE: what the index must answer. */
 function everyName(text: string) {
   return db
     .prepare(`SELECT p_name, pc_id, section AS ps_id, pl_id FROM projects

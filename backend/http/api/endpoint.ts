@@ -15,6 +15,8 @@ export interface Endpoint {
   /** How many path arguments: exactly `args`, or from `args` to `maxArgs`. */
   args: number;
   maxArgs?: number;
+  /** The answer is one device's (its path names the device), so only that device may keep it. */
+  perDevice?: boolean;
   handle: (c: Call) => Envelope;
 }
 

@@ -22,6 +22,7 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
   getNotificationData: {
     method: 'GET',
     args: 1,
+    perDevice: true,
     handle: (c) => {
       const device = identifier(c.args[0], 'Path argument uuid');
       const rows = c.q.notifications(device, NOTIFICATION_LIMIT);
