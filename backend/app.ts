@@ -137,7 +137,7 @@ export function createServer(opts: ServerOptions): Server {
     res.end(answer);
   }
 
-  function asset(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
+  async function asset(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       throw new HttpError(405, 'Assets take GET requests.', { Allow: 'GET, HEAD' });
     }
@@ -149,14 +149,14 @@ export function createServer(opts: ServerOptions): Server {
     const path = within(opts.uploadDir, [...segments, file]);
     const stats = fileStats(path);
     if (!stats) throw new HttpError(404, 'There is no such asset.');
-    sendFile(req, res, path, stats, {
+    await sendFile(req, res, path, stats, {
       'Cache-Control': 'public, max-age=86400',
       // An asset opened on its own (a PDF, an SVG) runs nothing.
       'Content-Security-Policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
     });
   }
 
-  function app(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
+  async function app(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       throw new HttpError(405, 'The app takes GET requests.', { Allow: 'GET, HEAD' });
     }
@@ -177,7 +177,7 @@ export function createServer(opts: ServerOptions): Server {
       );
     }
     const hashed = segments[0] === 'assets' && segments.length > 1;
-    sendFile(req, res, path, stats, {
+    await sendFile(req, res, path, stats, {
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
   }
@@ -259,8 +259,8 @@ export function createServer(opts: ServerOptions): Server {
       else if (isApi) throw new HttpError(404, 'There is no such address in the API.');
       else if (isRegistration) await registration(req, res);
       else if (rawPath === CSP_REPORT_PATH) await cspReport(req, res);
-      else if (rawPath.startsWith(UPLOAD_PREFIX)) asset(req, res, rawPath);
-      else app(req, res, rawPath);
+      else if (rawPath.startsWith(UPLOAD_PREFIX)) await asset(req, res, rawPath);
+      else await app(req, res, rawPath);
     } catch (err) {
       common();
       if (err instanceof RequestAborted) {

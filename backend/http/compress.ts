@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -30,17 +31,22 @@ export function chooseEncoding(accept: string | undefined): Encoding | undefined
   return undefined;
 }
 
-/**
- * Compresses a body. Answers made per request get a quick brotli level; files, compressed once and
- * kept, get the smallest.
- */
-export function compress(body: Buffer, encoding: Encoding, kept = false): Buffer {
-  if (encoding === 'gzip') return gzipSync(body, { level: kept ? 9 : 6 });
+/** Answers made per request get a quick brotli level. */
+export function compress(body: Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'gzip') return gzipSync(body, { level: 6 });
   return brotliCompressSync(body, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: kept ? 11 : 5,
-      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-    },
+    params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
+}
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Files, compressed once and kept, get the smallest, off the main thread. */
+export function compressAsync(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(body, { level: 9 });
+  return brotliAsync(body, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
   });
 }
 
