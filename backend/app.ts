@@ -6,6 +6,7 @@ import {
 } from 'node:http';
 import { join } from 'node:path';
 import { ASSET_FOLDERS, ASSET_NAME } from './assets.ts';
+import { WriteBatch } from './db/batch.ts';
 import { DatabaseFileGone, type Db } from './db/open.ts';
 import { Queries } from './db/queries.ts';
 import { ENDPOINTS } from './http/api.ts';
@@ -69,6 +70,7 @@ const ASSET_FOLDER_SET = new Set<string>(ASSET_FOLDERS);
 
 export function createServer(opts: ServerOptions): Server {
   const q = new Queries(opts.db);
+  const writes = new WriteBatch(opts.db);
   const now = opts.now ?? Date.now;
   const publicOrigin = opts.publicUrl ? new URL(opts.publicUrl).origin : undefined;
 
@@ -120,7 +122,8 @@ export function createServer(opts: ServerOptions): Server {
     if (endpoint.method === 'POST') body = await readJsonObject(req);
     else req.resume();
     const origin = ownOrigin(req) ?? 'http://localhost';
-    const answer = endpoint.handle({ q, args, body, now: now(), assetBase: `${origin}/upload` });
+    const call = { q, args, body, now: now(), assetBase: `${origin}/upload` };
+    const answer = endpoint.writes ? await writes.run(() => endpoint.handle(call)) : endpoint.handle(call);
     // A query's answer may be kept and asked after again; one for a device only by that device.
     const keeping = endpoint.method === 'POST' ? 'no' : endpoint.perDevice ? 'private' : 'shared';
     sendAnswer(req, res, answer, keeping, cors.length > 0 ? [...COMMON_HEADERS, ...cors] : COMMON_HEADERS);
@@ -132,7 +135,7 @@ export function createServer(opts: ServerOptions): Server {
     const form = await readForm(req);
     const uuid = identifier(form.uuid, 'Field "uuid"');
     const regId = identifier(form.regId, 'Field "regId"', { max: MAX_PUSH_TOKEN });
-    const answer = String(q.register(uuid, regId, now()));
+    const answer = String(await writes.run(() => q.register(uuid, regId, now())));
     res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(answer);
   }

@@ -231,9 +231,12 @@ export class Queries {
       ),
       // Names and text are folded alike, so holding the text is finding it as it is (instr costs a
       // fraction of LIKE, and the text needs no escaping).
-      quick: q<[string, string], QuickRow>(`SELECT p.p_name, p.pc_id, p.section AS ps_id, p.pl_id
+      quick: q<
+        [string, string],
+        [string, number, number, number]
+      >(`SELECT p.p_name, p.pc_id, p.section, p.pl_id
         FROM project_name_grams g JOIN projects p ON p.p_id = g.p_id
-        WHERE g.gram = ? AND instr(g.name_fold, ?) > 0 ORDER BY g.name_fold LIMIT ${QUICK_LIMIT}`),
+        WHERE g.gram = ? AND instr(g.name_fold, ?) > 0 ORDER BY g.name_fold LIMIT ${QUICK_LIMIT}`).raw(),
       quickShort: q<[string], QuickRow>(`SELECT p_name, pc_id, section AS ps_id, pl_id
         FROM projects INDEXED BY projects_name
         WHERE instr(p_name_fold, ?) > 0 ORDER BY p_name_fold LIMIT ${QUICK_LIMIT}`),
@@ -420,7 +423,9 @@ export class Queries {
     const counts = this.s.gramCounts.all(JSON.stringify([...grams]));
     if (counts.length < grams.size) return [];
     const rarest = counts.reduce((a, b) => (b.n < a.n ? b : a));
-    return this.s.quick.all(rarest.gram, folded);
+    return this.s.quick
+      .all(rarest.gram, folded)
+      .map(([p_name, pc_id, ps_id, pl_id]) => ({ p_name, pc_id, ps_id, pl_id }));
   }
   projectByKey(pcId: number, section: number, plId: number): ProjectRow | undefined {
     return this.s.projectByKey.get(pcId, section, plId);

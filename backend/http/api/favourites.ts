@@ -13,6 +13,7 @@ export const FAVOURITE_ENDPOINTS: Endpoints = {
   addToFvrt: {
     method: 'POST',
     args: 0,
+    writes: true,
     handle: (c) => {
       const k = favouriteKey(c);
       if (k.pId === undefined) return refused('This project is no longer available.');
@@ -25,6 +26,7 @@ export const FAVOURITE_ENDPOINTS: Endpoints = {
   removeFromFvrt: {
     method: 'POST',
     args: 0,
+    writes: true,
     handle: (c) => {
       const k = favouriteKey(c);
       if (k.pId === undefined || !c.q.removeFavourite(k.uuid, k.pId)) {

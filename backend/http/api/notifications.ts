@@ -43,6 +43,7 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
   markReadNotification: {
     method: 'POST',
     args: 0,
+    writes: true,
     handle: (c) => {
       const device = uuid(c.body);
       const gnId = id(c.body, 'gn_id');
