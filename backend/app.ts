@@ -6,11 +6,12 @@ import {
 } from 'node:http';
 import { join } from 'node:path';
 import { ASSET_FOLDERS, ASSET_NAME } from './assets.ts';
+import { WriteBatch } from './db/batch.ts';
 import { DatabaseFileGone, type Db } from './db/open.ts';
 import { Queries } from './db/queries.ts';
 import { ENDPOINTS } from './http/api.ts';
 import { mediaType, RequestAborted, readForm, readJsonObject, readText } from './http/body.ts';
-import { HttpError, refused, sendJson } from './http/envelope.ts';
+import { HttpError, refused, sendAnswer, sendJson } from './http/envelope.ts';
 import { fileStats, safeSegments, sendFile, within } from './http/files.ts';
 import { identifier, MAX_PUSH_TOKEN } from './http/members.ts';
 
@@ -46,6 +47,16 @@ export const CSP =
   "connect-src 'self'; manifest-src 'self'; worker-src 'self'; form-action 'none'; frame-ancestors 'none'; " +
   'report-uri /csp-report';
 
+/** Headers of every answer, as name and value in turn. */
+const COMMON_HEADERS: readonly string[] = [
+  'Content-Security-Policy',
+  CSP,
+  'X-Content-Type-Options',
+  'nosniff',
+  'Referrer-Policy',
+  'no-referrer',
+];
+
 /** Where browsers report what the policy blocked; each report is logged. */
 export const CSP_REPORT_PATH = '/csp-report';
 
@@ -62,6 +73,7 @@ const ASSET_FOLDER_SET = new Set<string>(ASSET_FOLDERS);
 
 export function createServer(opts: ServerOptions): Server {
   const q = new Queries(opts.db);
+  const writes = new WriteBatch(opts.db);
   const now = opts.now ?? Date.now;
   const publicOrigin = opts.publicUrl ? new URL(opts.publicUrl).origin : undefined;
 
@@ -78,7 +90,12 @@ export function createServer(opts: ServerOptions): Server {
     sendJson(res, err.status, refused(err.message));
   }
 
-  async function api(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
+  async function api(
+    req: IncomingMessage,
+    res: ServerResponse,
+    rawPath: string,
+    cors: string[],
+  ): Promise<void> {
     const [name = '', ...rawArgs] = rawPath.slice(API_PREFIX.length).split('/');
     const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
     if (!endpoint) throw new HttpError(404, `There is no endpoint "${name}".`);
@@ -108,8 +125,11 @@ export function createServer(opts: ServerOptions): Server {
     if (endpoint.method === 'POST') body = await readJsonObject(req);
     else req.resume();
     const origin = ownOrigin(req) ?? 'http://localhost';
-    const answer = endpoint.handle({ q, args, body, now: now(), assetBase: `${origin}/upload` });
-    sendJson(res, 200, answer);
+    const call = { q, args, body, now: now(), assetBase: `${origin}/upload` };
+    const answer = endpoint.writes ? await writes.run(() => endpoint.handle(call)) : endpoint.handle(call);
+    // A query's answer may be kept and asked after again; one for a device only by that device.
+    const keeping = endpoint.method === 'POST' ? 'no' : endpoint.perDevice ? 'private' : 'shared';
+    sendAnswer(req, res, answer, keeping, cors.length > 0 ? [...COMMON_HEADERS, ...cors] : COMMON_HEADERS);
   }
 
   async function registration(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -118,12 +138,12 @@ export function createServer(opts: ServerOptions): Server {
     const form = await readForm(req);
     const uuid = identifier(form.uuid, 'Field "uuid"');
     const regId = identifier(form.regId, 'Field "regId"', { max: MAX_PUSH_TOKEN });
-    const answer = String(q.register(uuid, regId, now()));
+    const answer = String(await writes.run(() => q.register(uuid, regId, now())));
     res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(answer);
   }
 
-  function asset(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
+  async function asset(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       throw new HttpError(405, 'Assets take GET requests.', { Allow: 'GET, HEAD' });
     }
@@ -135,14 +155,14 @@ export function createServer(opts: ServerOptions): Server {
     const path = within(opts.uploadDir, [...segments, file]);
     const stats = fileStats(path);
     if (!stats) throw new HttpError(404, 'There is no such asset.');
-    sendFile(req, res, path, stats, {
+    await sendFile(req, res, path, stats, {
       'Cache-Control': 'public, max-age=86400',
       // An asset opened on its own (a PDF, an SVG) runs nothing.
       'Content-Security-Policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
     });
   }
 
-  function app(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
+  async function app(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       throw new HttpError(405, 'The app takes GET requests.', { Allow: 'GET, HEAD' });
     }
@@ -163,7 +183,7 @@ export function createServer(opts: ServerOptions): Server {
       );
     }
     const hashed = segments[0] === 'assets' && segments.length > 1;
-    sendFile(req, res, path, stats, {
+    await sendFile(req, res, path, stats, {
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       // The service worker answers for the whole app, from the root down.
       ...(rawPath === SERVICE_WORKER_PATH ? { 'Service-Worker-Allowed': '/' } : {}),
@@ -206,10 +226,18 @@ export function createServer(opts: ServerOptions): Server {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
     const rawPath = url.split('?', 1)[0]!;
-    res.setHeader('Content-Security-Policy', CSP);
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('Referrer-Policy', 'no-referrer');
-    res.setHeader('Vary', 'Origin');
+    const isApiCall = rawPath.startsWith(API_PREFIX);
+    let cors: string[] = [];
+    // An API answer writes these with its own headers in one go, which node sends the fastest; every
+    // other answer has them set first.
+    const common = () => {
+      if (res.headersSent || res.hasHeader('Content-Security-Policy')) return;
+      for (let k = 0; k < COMMON_HEADERS.length; k += 2)
+        res.setHeader(COMMON_HEADERS[k]!, COMMON_HEADERS[k + 1]!);
+      res.setHeader('Vary', 'Origin');
+      if (cors.length > 0) res.setHeader(cors[0]!, cors[1]!);
+    };
+    if (!isApiCall) common();
     try {
       if (!rawPath.startsWith('/')) throw new HttpError(400, 'The request target is not a path.');
       const isApi = rawPath.startsWith('/api/');
@@ -218,13 +246,15 @@ export function createServer(opts: ServerOptions): Server {
       if (origin !== undefined) {
         const allowed = ALLOWED_ORIGINS.has(origin) || origin === ownOrigin(req);
         if (allowed) {
-          res.setHeader('Access-Control-Allow-Origin', origin);
+          cors = ['Access-Control-Allow-Origin', origin];
+          if (!isApiCall) res.setHeader(cors[0]!, cors[1]!);
         } else if (isApi || isRegistration || req.method === 'OPTIONS') {
           // Actions must not be sent from other sites' pages (a form post needs no preflight).
           throw new HttpError(403, 'Requests from this origin are not accepted.');
         }
       }
       if (req.method === 'OPTIONS') {
+        common();
         res.writeHead(204, {
           'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
           'Access-Control-Allow-Headers': 'Content-Type',
@@ -233,13 +263,14 @@ export function createServer(opts: ServerOptions): Server {
         res.end();
         return;
       }
-      if (rawPath.startsWith(API_PREFIX)) await api(req, res, rawPath);
+      if (isApiCall) await api(req, res, rawPath, cors);
       else if (isApi) throw new HttpError(404, 'There is no such address in the API.');
       else if (isRegistration) await registration(req, res);
       else if (rawPath === CSP_REPORT_PATH) await cspReport(req, res);
-      else if (rawPath.startsWith(UPLOAD_PREFIX)) asset(req, res, rawPath);
-      else app(req, res, rawPath);
+      else if (rawPath.startsWith(UPLOAD_PREFIX)) await asset(req, res, rawPath);
+      else await app(req, res, rawPath);
     } catch (err) {
+      common();
       if (err instanceof RequestAborted) {
         opts.log('info', 'aborted request', { method: req.method, path: rawPath });
         res.destroy();

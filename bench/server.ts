@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createServer } from '../backend/app.ts';
 import { openDataDir } from '../backend/db/open.ts';
+import { Queries } from '../backend/db/queries.ts';
 import { seedDatabase, writeAssets } from '../backend/seed/index.ts';
 
 interface Histogram {
@@ -48,6 +49,8 @@ const WARMUP_S = 1;
 // The load is generated in worker threads, so the server under test has the main thread to itself.
 const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 const API = '/api/public/index.php/orvani/';
+/** The grown demo, as `npm run seed -- --scale 1000` makes it. */
+const LARGE = 1000;
 
 const listen = (server: Server) =>
   new Promise<string>((resolve) =>
@@ -74,10 +77,53 @@ async function measure(url: string, request: RequestSpec): Promise<Result> {
   return run(DURATION_S);
 }
 
-export async function benchServer(): Promise<void> {
+const json = { 'content-type': 'application/json' };
+/** The device whose notifications and unread count are read: it has read two of them. */
+const READER = 'bench-reader';
+
+const CASES: [string, RequestSpec][] = [
+  ['getProjectList (quick search)', { method: 'GET', path: `${API}getProjectList/lake` }],
+  ['featuredProject', { method: 'GET', path: `${API}featuredProject` }],
+  ['getNotificationData', { method: 'GET', path: `${API}getNotificationData/${READER}` }],
+  [
+    'getNotiCount',
+    { method: 'POST', path: `${API}getNotiCount`, headers: json, body: JSON.stringify({ uuid: READER }) },
+  ],
+  [
+    'searchHome (project list)',
+    {
+      method: 'POST',
+      path: `${API}searchHome`,
+      headers: json,
+      body: JSON.stringify({
+        prop_type: '2',
+        prop_status: '0',
+        prop_loc: '1',
+        max_size: '5000',
+        min_size: '0',
+        prop_cat: '2',
+      }),
+    },
+  ],
+  ['projectData (project page)', { method: 'GET', path: `${API}projectData/101/2/1` }],
+  ['addToFvrt', { method: 'POST', path: `${API}addToFvrt`, headers: json, body: '' }],
+];
+
+interface Row {
+  name: string;
+  bytes: number;
+  ours: Result;
+  bare: Result;
+}
+
+/** Every endpoint of CASES against the reference server over the demo content grown `scale` times. */
+async function benchScale(scale: number): Promise<{ rows: Row[]; favourites: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'marlune-bench-'));
   const db = openDataDir(dir);
-  seedDatabase(db);
+  seedDatabase(db, Date.now(), { scale });
+  const q = new Queries(db);
+  for (const gnId of db.prepare('SELECT gn_id FROM notifications ORDER BY gn_id DESC LIMIT 2').pluck().all())
+    q.markRead(READER, gnId as number, Date.now());
   writeAssets(join(dir, 'upload'));
   const server = createServer({
     db,
@@ -88,7 +134,6 @@ export async function benchServer(): Promise<void> {
   const url = await listen(server);
 
   // Every add is a new device's favourite, so each request is a durable write, not an ignored repeat.
-  const favourite = JSON.stringify({ pid: '101', ps_id: '2', pl_id: '1', uuid: 'bench-sample' });
   const setupRequest = join(dir, 'new-device.cjs');
   writeFileSync(
     setupRequest,
@@ -96,31 +141,25 @@ export async function benchServer(): Promise<void> {
 module.exports = (req) => ({ ...req, body: JSON.stringify({ pid: '101', ps_id: '2', pl_id: '1', uuid: randomUUID() }) });
 `,
   );
-  const cases: [string, RequestSpec][] = [
-    ['projectData', { method: 'GET', path: `${API}projectData/101/2/1` }],
-    ['getProjectList', { method: 'GET', path: `${API}getProjectList/lake` }],
-    [
-      'addToFvrt',
-      {
-        method: 'POST',
-        path: `${API}addToFvrt`,
-        headers: { 'content-type': 'application/json' },
-        body: favourite,
-        setupRequest,
-      },
-    ],
-  ];
+  const rows: Row[] = [];
   let favourites = 0;
-
-  const rows: string[][] = [];
   try {
-    for (const [name, request] of cases) {
+    for (const [name, spec] of CASES) {
+      const request =
+        name === 'addToFvrt'
+          ? {
+              ...spec,
+              body: JSON.stringify({ pid: '101', ps_id: '2', pl_id: '1', uuid: 'bench-sample' }),
+              setupRequest,
+            }
+          : spec;
       const sample = await fetch(`${url}${request.path}`, {
         method: request.method,
         headers: request.headers ?? {},
         ...(request.body ? { body: request.body } : {}),
       });
       const body = Buffer.from(await sample.arrayBuffer());
+      if (!sample.ok) throw new Error(`${name}: ${sample.status} ${body.toString().slice(0, 200)}`);
       const bare = createBareServer((req, res) => {
         req.resume();
         req.on('end', () => {
@@ -137,17 +176,7 @@ module.exports = (req) => ({ ...req, body: JSON.stringify({ pid: '101', ps_id: '
       await close(bare);
       if (ours.non2xx || ours.errors)
         throw new Error(`${name}: ${ours.non2xx} non-2xx answers, ${ours.errors} errors`);
-      rows.push([
-        name,
-        `${body.length} B`,
-        ours.requests.average.toFixed(0),
-        `${ours.latency.p50} ms`,
-        `${ours.latency.p99} ms`,
-        theirs.requests.average.toFixed(0),
-        `${theirs.latency.p50} ms`,
-        `${theirs.latency.p99} ms`,
-        (ours.requests.average / theirs.requests.average).toFixed(2),
-      ]);
+      rows.push({ name, bytes: body.length, ours, bare: theirs });
     }
     favourites = (db.prepare('SELECT count(*) AS n FROM favourites').get() as { n: number }).n;
   } finally {
@@ -155,19 +184,61 @@ module.exports = (req) => ({ ...req, body: JSON.stringify({ pid: '101', ps_id: '
     db.close();
     rmSync(dir, { recursive: true, force: true });
   }
+  return { rows, favourites };
+}
 
-  const head = ['endpoint', 'body', 'req/s', 'p50', 'p99', 'bare req/s', 'bare p50', 'bare p99', 'ratio'];
+function table(head: string[], rows: string[][]): void {
   const widths = head.map((h, k) => Math.max(h.length, ...rows.map((r) => r[k]!.length)));
   const line = (cells: string[]) =>
     cells.map((c, k) => (k === 0 ? c.padEnd(widths[k]!) : c.padStart(widths[k]!))).join('  ');
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
+}
+
+const ratio = (r: Row) => r.ours.requests.average / r.bare.requests.average;
+
+export async function benchServer(): Promise<void> {
+  const scales = [1, LARGE];
+  const runs = [];
+  for (const scale of scales) runs.push({ scale, ...(await benchScale(scale)) });
+
   console.log(
     `\nReference server on loopback: ${CONNECTIONS} connections from ${WORKERS} load thread(s), ${DURATION_S} s per run`,
   );
-  console.log('(ratio = reference req/s ÷ bare node:http req/s answering the same body)\n');
-  console.log(line(head));
-  for (const r of rows) console.log(line(r));
-  console.log(
-    `\naddToFvrt wrote ${favourites.toLocaleString('en')} favourites, each committed with synchronous = FULL.`,
+  console.log('(ratio = reference req/s ÷ bare node:http req/s answering the same body in the same run)');
+  for (const run of runs) {
+    console.log(`\nDemo content ×${run.scale.toLocaleString('en')}\n`);
+    table(
+      ['endpoint', 'body', 'req/s', 'p50', 'p99', 'bare req/s', 'bare p50', 'bare p99', 'ratio'],
+      run.rows.map((r) => [
+        r.name,
+        `${r.bytes} B`,
+        r.ours.requests.average.toFixed(0),
+        `${r.ours.latency.p50} ms`,
+        `${r.ours.latency.p99} ms`,
+        r.bare.requests.average.toFixed(0),
+        `${r.bare.latency.p50} ms`,
+        `${r.bare.latency.p99} ms`,
+        ratio(r).toFixed(2),
+      ]),
+    );
+    console.log(
+      `\naddToFvrt wrote ${run.favourites.toLocaleString('en')} favourites, each committed with synchronous = FULL.`,
+    );
+  }
+  const [small, large] = runs;
+  console.log(`\nThe same reads at ×1 and ×${LARGE.toLocaleString('en')}\n`);
+  table(
+    ['endpoint', 'ratio ×1', `ratio ×${LARGE}`, `req/s ×${LARGE} ÷ req/s ×1`],
+    small!.rows.map((r, k) => {
+      const big = large!.rows[k]!;
+      return [
+        r.name,
+        ratio(r).toFixed(2),
+        ratio(big).toFixed(2),
+        `${((100 * big.ours.requests.average) / r.ours.requests.average).toFixed(0)} %`,
+      ];
+    }),
   );
 }
 

@@ -169,13 +169,11 @@ interface Count {
   n: number;
 }
 
+/** The most quick-search hits sent: the panel under the field shows a few rows at a time. */
+export const QUICK_LIMIT = 20;
+
 const SUMMARY = `p.p_id, p.pc_id, p.section AS ps_id, p.pl_id, p.p_name, p.p_fwimg, p.p_shighlight_content,
   p.size_min, p.size_max`;
-
-/** Escapes LIKE's wildcards and its escape character, so typed text matches itself. */
-export function likeContains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 /** Every statement the server runs, prepared once. */
 export class Queries {
@@ -190,7 +188,7 @@ export class Queries {
       banners: q<[], BannerRow>(`SELECT p.pc_id, p.section AS ps_id, p.pl_id, p.p_fimg, p.p_name
         FROM banners b JOIN projects p ON p.p_id = b.p_id ORDER BY b.sort, b.b_id`),
       featured: q<[], FeaturedRow>(`SELECT p.pc_id, p.section AS ps_id, p.pl_id, p.p_fwimg, p.p_name
-        FROM projects p WHERE p.featured IS NOT NULL ORDER BY p.featured`),
+        FROM projects p INDEXED BY projects_featured WHERE p.featured IS NOT NULL ORDER BY p.featured`),
       whatsNew: q<[], WhatsNewRow>(
         'SELECT b_img, b_title, b_stitle, b_link_status, b_link FROM whats_new ORDER BY sort, w_id',
       ),
@@ -228,10 +226,26 @@ export class Queries {
       ),
       typeMembers: q<[number], TypeMemberRow>(`SELECT m.prt_id, m.p_id FROM project_type_members m
         JOIN project_types t ON t.prt_id = m.prt_id WHERE t.section = ? ORDER BY m.sort`),
-      quick: q<[string], QuickRow>(`SELECT p_name, pc_id, section AS ps_id, pl_id FROM projects
-        WHERE p_name_fold LIKE ? ESCAPE '\\' ORDER BY p_name_fold LIMIT 20`),
+      gramCounts: q<[string], { gram: string; n: number }>(
+        'SELECT gram, n FROM project_gram_counts WHERE gram IN (SELECT value FROM json_each(?))',
+      ),
+      // Names and text are folded alike, so holding the text is finding it as it is (instr costs a
+      // fraction of LIKE, and the text needs no escaping).
+      quick: q<
+        [string, string],
+        [string, number, number, number]
+      >(`SELECT p.p_name, p.pc_id, p.section, p.pl_id
+        FROM project_name_grams g JOIN projects p ON p.p_id = g.p_id
+        WHERE g.gram = ? AND instr(g.name_fold, ?) > 0 ORDER BY g.name_fold LIMIT ${QUICK_LIMIT}`).raw(),
+      quickShort: q<[string], QuickRow>(`SELECT p_name, pc_id, section AS ps_id, pl_id
+        FROM projects INDEXED BY projects_name
+        WHERE instr(p_name_fold, ?) > 0 ORDER BY p_name_fold LIMIT ${QUICK_LIMIT}`),
       projectByKey: q<[number, number, number], ProjectRow>(
-        `SELECT * FROM projects WHERE pc_id = ? AND section = ? AND pl_id = ?`,
+        `SELECT p.*, pg.page FROM projects p JOIN project_pages pg ON pg.p_id = p.p_id
+        WHERE p.pc_id = ? AND p.section = ? AND p.pl_id = ?`,
+      ),
+      projectIdByKey: q<[number, number, number], { p_id: number }>(
+        'SELECT p_id FROM projects WHERE pc_id = ? AND section = ? AND pl_id = ?',
       ),
       projectByPcId: q<[number], { p_id: number; section: number }>(
         'SELECT p_id, section FROM projects WHERE pc_id = ?',
@@ -255,7 +269,7 @@ export class Queries {
       >(`SELECT ${SUMMARY} FROM favourites f JOIN projects p ON p.p_id = f.p_id
         WHERE f.uuid = ? ORDER BY f.created_at DESC, f.rowid DESC`),
       projectNames: q<[], { pid: number; p_name: string }>(
-        'SELECT pc_id AS pid, p_name FROM projects ORDER BY p_name_fold',
+        'SELECT pc_id AS pid, p_name FROM projects INDEXED BY projects_name ORDER BY p_name_fold',
       ),
       queryTypes: q<[], { q_id: number; q_name: string }>(
         'SELECT q_id, q_name FROM query_types ORDER BY sort',
@@ -316,14 +330,15 @@ export class Queries {
       updateRegistration: q<[string, number, string]>(
         'UPDATE push_registrations SET reg_id = ?, updated_at = ? WHERE uuid = ?',
       ),
-      notifications: q<
-        [string],
-        NotificationRow
-      >(`SELECT n.gn_id, n.gn_text, n.created_at, r.read_at FROM notifications n
-        LEFT JOIN notification_reads r ON r.gn_id = n.gn_id AND r.uuid = ?
-        ORDER BY n.created_at DESC, n.gn_id DESC`),
-      unread: q<[string], Count>(`SELECT count(*) AS n FROM notifications n
-        WHERE NOT EXISTS (SELECT 1 FROM notification_reads r WHERE r.gn_id = n.gn_id AND r.uuid = ?)`),
+      // Rows as arrays and bare values: making an object per row costs more than the walk itself.
+      newest: q<[number], [number, string, number]>(`SELECT gn_id, gn_text, created_at
+        FROM notifications INDEXED BY notifications_newest ORDER BY created_at DESC, gn_id DESC LIMIT ?`).raw(),
+      newestIds: q<[number], number>(`SELECT gn_id FROM notifications INDEXED BY notifications_newest
+        ORDER BY created_at DESC, gn_id DESC LIMIT ?`).pluck(),
+      // A device's read marks over a span of notifications: one walk along its part of the key.
+      reads: q<[string, number, number], { gn_id: number; read_at: number }>(
+        'SELECT gn_id, read_at FROM notification_reads WHERE uuid = ? AND gn_id BETWEEN ? AND ?',
+      ),
       notification: q<[number], { gn_id: number }>('SELECT gn_id FROM notifications WHERE gn_id = ?'),
       markRead: q<[string, number, number]>(
         'INSERT OR IGNORE INTO notification_reads (uuid, gn_id, read_at) VALUES (?, ?, ?)',
@@ -331,6 +346,11 @@ export class Queries {
       addNotification: q<[string, number]>('INSERT INTO notifications (gn_text, created_at) VALUES (?, ?)'),
       devices: q<[], Count>('SELECT count(*) AS n FROM devices'),
     };
+  }
+
+  /** The text of a statement, to show how the database runs it. */
+  sql(name: keyof typeof this.s): string {
+    return this.s[name].source;
   }
 
   /** Every write first makes sure the file is still the one opened, so none is lost unseen. */
@@ -390,12 +410,29 @@ export class Queries {
   typeMembers(section: number) {
     return this.s.typeMembers.all(section);
   }
-  /** Projects whose name holds `text`, compared in lower case; `text` is data, never a pattern. */
-  quickSearch(text: string) {
-    return this.s.quick.all(likeContains(text.toLowerCase()));
+  /**
+   * The first projects by name whose name holds `text`, compared in lower case. Only names holding the text's rarest three characters are looked at: every match holds
+   * all of them, and a run that no name holds means there is no match.
+   */
+  quickSearch(text: string): QuickRow[] {
+    const folded = text.toLowerCase();
+    const chars = Array.from(folded);
+    if (chars.length < 3) return this.s.quickShort.all(folded);
+    const grams = new Set<string>();
+    for (let k = 0; k + 3 <= chars.length; k++) grams.add(chars.slice(k, k + 3).join(''));
+    const counts = this.s.gramCounts.all(JSON.stringify([...grams]));
+    if (counts.length < grams.size) return [];
+    const rarest = counts.reduce((a, b) => (b.n < a.n ? b : a));
+    return this.s.quick
+      .all(rarest.gram, folded)
+      .map(([p_name, pc_id, ps_id, pl_id]) => ({ p_name, pc_id, ps_id, pl_id }));
   }
   projectByKey(pcId: number, section: number, plId: number): ProjectRow | undefined {
     return this.s.projectByKey.get(pcId, section, plId);
+  }
+  /** The project's row id by the key the lists give, without its page. */
+  projectIdByKey(pcId: number, section: number, plId: number): number | undefined {
+    return this.s.projectIdByKey.get(pcId, section, plId)?.p_id;
   }
   projectByPcId(pcId: number) {
     return this.s.projectByPcId.get(pcId);
@@ -540,11 +577,32 @@ export class Queries {
     })();
   }
 
-  notifications(uuid: string) {
-    return this.s.notifications.all(uuid);
+  /** The newest `limit` notifications, newest first, with the device's read marks. */
+  notifications(uuid: string, limit: number): NotificationRow[] {
+    const rows = this.s.newest.all(limit);
+    const read = this.readsAmong(
+      uuid,
+      rows.map((r) => r[0]),
+    );
+    return rows.map(([gn_id, gn_text, created_at]) => ({
+      gn_id,
+      gn_text,
+      created_at,
+      read_at: read.get(gn_id) ?? null,
+    }));
   }
-  unreadCount(uuid: string): number {
-    return this.s.unread.get(uuid)!.n;
+  /** How many of the newest `limit` notifications the device has not read. */
+  unreadCount(uuid: string, limit: number): number {
+    const ids = this.s.newestIds.all(limit);
+    const read = this.readsAmong(uuid, ids);
+    return ids.reduce((n, id) => (read.has(id) ? n : n + 1), 0);
+  }
+  /** The device's read marks of these notifications, by notification. */
+  private readsAmong(uuid: string, ids: number[]): Map<number, number> {
+    if (ids.length === 0) return new Map();
+    const marks = this.s.reads.all(uuid, Math.min(...ids), Math.max(...ids));
+    const wanted = new Set(ids);
+    return new Map(marks.filter((r) => wanted.has(r.gn_id)).map((r) => [r.gn_id, r.read_at]));
   }
   notificationExists(gnId: number): boolean {
     return this.s.notification.get(gnId) !== undefined;

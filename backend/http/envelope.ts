@@ -1,4 +1,5 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bodyTag, compress, encodingFor, notModified, VARY, variantTag } from './compress.ts';
 
 /** The answer of every query and action: `success` is the text "true" or "false", never a boolean. */
 export interface Envelope {
@@ -31,4 +32,48 @@ export function sendJson(res: ServerResponse, status: number, body: Envelope): v
     'Cache-Control': 'no-store',
   });
   res.end(text);
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * How an answer may be kept: not at all (actions, refusals), or by any cache or only the client's own
+ * (an answer for one device), each time asked again whether it is still current.
+ */
+export type Keeping = 'no' | 'shared' | 'private';
+
+const CACHE_CONTROL: Record<Keeping, string> = {
+  no: 'no-store',
+  shared: 'no-cache',
+  private: 'private, no-cache',
+};
+
+/**
+ * Sends an answer compressed as the client takes it, after the `common` headers (name and value in
+ * turn). A kept answer carries an entity tag of its bytes, and a request naming that tag gets 304
+ * without the body. The headers go as one list: node writes that the fastest.
+ */
+export function sendAnswer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Envelope,
+  keeping: Keeping,
+  common: readonly string[],
+): void {
+  const text = Buffer.from(JSON.stringify(body));
+  const encoding = encodingFor(req, text.length, JSON_TYPE);
+  const headers = [...common, 'Cache-Control', CACHE_CONTROL[keeping], 'Vary', VARY];
+  if (keeping !== 'no') {
+    const etag = variantTag(bodyTag(text), encoding);
+    headers.push('ETag', etag);
+    if (notModified(req, etag)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+  }
+  const sent = encoding ? compress(text, encoding) : text;
+  if (encoding) headers.push('Content-Encoding', encoding);
+  headers.push('Content-Type', JSON_TYPE, 'Content-Length', String(sent.length));
+  res.writeHead(200, headers);
+  res.end(sent);
 }

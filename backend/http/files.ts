@@ -1,6 +1,16 @@
 import { createReadStream, type Stats, statSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import {
+  compressAsync,
+  compressible,
+  type Encoding,
+  encodingFor,
+  notModified,
+  VARY,
+  variantTag,
+} from './compress.ts';
 import { HttpError } from './envelope.ts';
 
 const TYPES: Record<string, string> = {
@@ -65,27 +75,83 @@ export function fileStats(path: string): Stats | undefined {
   }
 }
 
-/** Sends a file with validators, answering 304 when the client's copy is current. */
-export function sendFile(
+/** Compressed files are kept, each as long as its size and time are the file's, up to this many bytes in all. */
+const MAX_KEPT_BYTES = 32 * 1024 * 1024;
+/** A larger file is sent as it is, so that compressing it never holds up other requests for long. */
+const MAX_COMPRESSED_FILE = 4 * 1024 * 1024;
+
+const kept = new Map<string, Promise<Buffer>>();
+const keptSizes = new Map<string, number>();
+let keptBytes = 0;
+
+/** The file compressed, made once per version of it (in the background, so other requests go on). */
+function compressedFile(path: string, tag: string, encoding: Encoding): Promise<Buffer> {
+  const key = `${path}\0${tag}\0${encoding}`;
+  let body = kept.get(key);
+  if (body) {
+    // Most recently used last, so the oldest is let go first.
+    kept.delete(key);
+    kept.set(key, body);
+    return body;
+  }
+  body = readFile(path).then((raw) => compressAsync(raw, encoding));
+  kept.set(key, body);
+  body.then(
+    (b) => {
+      if (kept.get(key) !== body) return;
+      keptSizes.set(key, b.length);
+      keptBytes += b.length;
+      for (const old of kept.keys()) {
+        if (keptBytes <= MAX_KEPT_BYTES) break;
+        keptBytes -= keptSizes.get(old) ?? 0;
+        keptSizes.delete(old);
+        kept.delete(old);
+      }
+    },
+    () => kept.delete(key),
+  );
+  return body;
+}
+
+/**
+ * Sends a file with validators, answering 304 when the client's copy is current. Text formats go
+ * compressed when the client takes it; each encoding has its own entity tag.
+ */
+export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
   stats: Stats,
   headers: Record<string, string>,
-): void {
-  const etag = `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
-  const common = { ETag: etag, 'Last-Modified': stats.mtime.toUTCString(), ...headers };
+): Promise<void> {
+  const type = contentType(path);
+  const tag = `${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}`;
+  const encoding = stats.size <= MAX_COMPRESSED_FILE ? encodingFor(req, stats.size, type) : undefined;
+  const etag = variantTag(tag, encoding);
+  const common: OutgoingHttpHeaders = { ETag: etag, 'Last-Modified': stats.mtime.toUTCString(), ...headers };
+  if (compressible(type)) common.Vary = VARY;
   const since = req.headers['if-modified-since'];
   const fresh =
     req.headers['if-none-match'] !== undefined
-      ? req.headers['if-none-match'].split(',').some((t) => t.trim() === etag)
+      ? notModified(req, etag)
       : since !== undefined && Date.parse(since) >= Math.floor(stats.mtimeMs / 1000) * 1000;
   if (fresh) {
     res.writeHead(304, common);
     res.end();
     return;
   }
-  res.writeHead(200, { ...common, 'Content-Type': contentType(path), 'Content-Length': stats.size });
+  if (encoding) {
+    const body = await compressedFile(path, tag, encoding);
+    res.writeHead(200, {
+      ...common,
+      'Content-Type': type,
+      'Content-Encoding': encoding,
+      'Content-Length': body.length,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...common, 'Content-Type': type, 'Content-Length': stats.size });
   if (req.method === 'HEAD') {
     res.end();
     return;

@@ -9,8 +9,18 @@ const WHEN = new Intl.DateTimeFormat('en-IN', {
   hour12: true,
 });
 
+// Formatting a date costs more than the rest of a list row; a notification's time never changes.
+const FORMATTED = new Map<number, string>();
+const MAX_FORMATTED = 10_000;
+
 export function formatWhen(ms: number): string {
-  return WHEN.format(new Date(ms));
+  let text = FORMATTED.get(ms);
+  if (text === undefined) {
+    text = WHEN.format(new Date(ms));
+    if (FORMATTED.size >= MAX_FORMATTED) FORMATTED.clear();
+    FORMATTED.set(ms, text);
+  }
+  return text;
 }
 
 const UNITS: [number, string][] = [

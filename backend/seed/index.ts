@@ -238,8 +238,40 @@ export function seedOnStart(db: Db, now = Date.now()): 'new' | 'empty' | 'kept' 
   return createdByOpen(db) ? 'new' : 'empty';
 }
 
-/** Fills an empty database with the demo content. Returns false when there was content already. */
-export function seedDatabase(db: Db, now = Date.now()): boolean {
+/** How the demo grows for `npm run seed -- --scale N`: N copies of the catalogue and the notifications. */
+export interface SeedOptions {
+  /** Copies of the demo content, 1 for the demo itself. */
+  scale?: number;
+}
+
+/** The largest scale the seed accepts (about 650 MB of database). */
+export const MAX_SCALE = 10_000;
+
+/**
+ * A copy of a demo project in a grown catalogue: its own identifiers and name, the original's
+ * pictures and documents. Copy 0 is the original.
+ */
+function projectCopy(p: ProjectSeed, copy: number): ProjectSeed {
+  if (copy === 0) return p;
+  return {
+    ...p,
+    p_id: copy * 100 + p.p_id,
+    pc_id: copy * 1000 + p.pc_id,
+    name: `${p.name} Phase ${copy + 1}`,
+  };
+}
+
+/**
+ * Fills an empty database with the demo content. Returns false when there was content already.
+ * At a scale above 1 the catalogue, the notifications and the customers' records grow with it; the
+ * editor's picks (banner slides, featured projects) stay as they are, as a home screen shows a few
+ * whatever the size of the catalogue.
+ */
+export function seedDatabase(db: Db, now = Date.now(), options: SeedOptions = {}): boolean {
+  const scale = options.scale ?? 1;
+  if (!Number.isInteger(scale) || scale < 1 || scale > MAX_SCALE) {
+    throw new Error(`The scale must be a whole number from 1 to ${MAX_SCALE}, not ${scale}.`);
+  }
   const count = db.prepare('SELECT count(*) AS n FROM sections').get() as { n: number };
   if (count.n > 0) return false;
   db.transaction(() => {
@@ -268,44 +300,49 @@ export function seedDatabase(db: Db, now = Date.now()): boolean {
 
     const project =
       ins(`INSERT INTO projects (p_id, pc_id, section, pl_id, st_id, p_name, p_name_fold, size_min,
-      size_max, p_fimg, p_fwimg, p_shighlight_content, p_phone, p_wh_sno, featured, sort, page)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      size_max, p_fimg, p_fwimg, p_shighlight_content, p_phone, p_wh_sno, featured, sort)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    const page = ins('INSERT INTO project_pages (p_id, page) VALUES (?, ?)');
     const member = ins('INSERT INTO project_type_members (p_id, prt_id, sort) VALUES (?, ?, ?)');
     const typology = ins('INSERT INTO typology (p_id, s_ftype, s_size, sort) VALUES (?, ?, ?, ?)');
     const projectOffice = ins('INSERT INTO project_sales_offices (p_id, sof_id, sort) VALUES (?, ?, ?)');
     const banner = ins('INSERT INTO banners (p_id, sort) VALUES (?, ?)');
-    PROJECTS.forEach((p, i) => {
-      const f = projectFiles(p);
-      project.run(
-        p.p_id,
-        p.pc_id,
-        p.section,
-        p.pl_id,
-        p.st_id,
-        p.name,
-        p.name.toLowerCase(),
-        p.size[0],
-        p.size[1],
-        f.banner,
-        f.card,
-        shortHighlights(p),
-        phoneOf(p),
-        whatsappOf(p),
-        p.featured ?? null,
-        i,
-        JSON.stringify(pageRecord(p, i, f)),
-      );
-      (p.types ?? []).forEach((t) => {
-        member.run(p.p_id, t, i);
+    for (let copy = 0; copy < scale; copy++) {
+      PROJECTS.forEach((original, n) => {
+        const p = projectCopy(original, copy);
+        const i = copy * PROJECTS.length + n;
+        const f = projectFiles(original);
+        project.run(
+          p.p_id,
+          p.pc_id,
+          p.section,
+          p.pl_id,
+          p.st_id,
+          p.name,
+          p.name.toLowerCase(),
+          p.size[0],
+          p.size[1],
+          f.banner,
+          f.card,
+          shortHighlights(p),
+          phoneOf(p),
+          whatsappOf(p),
+          copy === 0 ? (p.featured ?? null) : null,
+          i,
+        );
+        page.run(p.p_id, JSON.stringify(pageRecord(p, n, f)));
+        (p.types ?? []).forEach((t) => {
+          member.run(p.p_id, t, i);
+        });
+        p.typology.forEach(([kind, size], k) => {
+          typology.run(p.p_id, kind, size, k);
+        });
+        p.offices.forEach((o, k) => {
+          projectOffice.run(p.p_id, o, k);
+        });
+        if (p.banner && copy === 0) banner.run(p.p_id, p.banner);
       });
-      p.typology.forEach(([kind, size], k) => {
-        typology.run(p.p_id, kind, size, k);
-      });
-      p.offices.forEach((o, k) => {
-        projectOffice.run(p.p_id, o, k);
-      });
-      if (p.banner) banner.run(p.p_id, p.banner);
-    });
+    }
 
     const news = ins(
       'INSERT INTO whats_new (b_img, b_title, b_stitle, b_link_status, b_link, sort) VALUES (?, ?, ?, ?, ?, ?)',
@@ -353,10 +390,35 @@ export function seedDatabase(db: Db, now = Date.now()): boolean {
       if ((p.types ?? []).some((t) => VILLA_TYPES.has(t))) salesLocationType.run(p.pl_id, 2);
     }
 
+    // Older copies of the notifications lie further back, a day per copy, the demo's own the newest.
     const note = ins('INSERT INTO notifications (gn_text, created_at) VALUES (?, ?)');
-    for (const [text, age] of NOTIFICATIONS) note.run(text, now - age);
+    for (let copy = scale - 1; copy >= 0; copy--) {
+      for (const [text, age] of NOTIFICATIONS) note.run(text, now - age - copy * 86_400_000);
+    }
+    if (scale > 1) seedCustomers(db, scale, now);
   })();
   return true;
+}
+
+/**
+ * A grown demo also has customers: a device per copy, each having read some notifications and kept
+ * some favourites, so the lists by device are looked up among many.
+ */
+function seedCustomers(db: Db, scale: number, now: number): void {
+  const device = db.prepare(`INSERT INTO devices (uuid, pmodel, platform, version, manufacturer, serial,
+    first_seen, last_seen) VALUES (?, 'Pixel 8', 'android', '15', 'Google', 'unknown', ?, ?)`);
+  const read = db.prepare('INSERT INTO notification_reads (uuid, gn_id, read_at) VALUES (?, ?, ?)');
+  const favourite = db.prepare('INSERT INTO favourites (uuid, p_id, created_at) VALUES (?, ?, ?)');
+  const notes = db.prepare('SELECT gn_id FROM notifications ORDER BY gn_id').pluck().all() as number[];
+  for (let k = 1; k <= scale; k++) {
+    const uuid = `demo-device-${String(k).padStart(5, '0')}`;
+    device.run(uuid, now - k * 3_600_000, now);
+    for (let j = k % 7; j < notes.length; j += 97) read.run(uuid, notes[j], now);
+    for (let j = 0; j < 3; j++) {
+      const p = PROJECTS[(k + j * 5) % PROJECTS.length]!;
+      favourite.run(uuid, projectCopy(p, (k * 7 + j) % scale).p_id, now - j * 60_000);
+    }
+  }
 }
 
 // Pictures that the app captions itself (banner slides, location cards, office photos) carry no text;

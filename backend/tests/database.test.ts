@@ -125,6 +125,50 @@ describe('seeding on start', () => {
   });
 });
 
+describe('npm run seed', () => {
+  const seed = (dir: string, ...args: string[]) =>
+    promisify(execFile)(process.execPath, ['--import', 'tsx', 'backend/demo.ts', ...args], {
+      env: { ...process.env, DATA_DIR: dir },
+    });
+  const counts = (dir: string) => {
+    const db = openDataDir(dir);
+    try {
+      const n = (table: string) => db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
+      return ['projects', 'project_pages', 'notifications', 'devices', 'featured', 'banners'].map((t) =>
+        t === 'featured'
+          ? db.prepare('SELECT count(*) FROM projects WHERE featured IS NOT NULL').pluck().get()
+          : n(t),
+      );
+    } finally {
+      db.close();
+    }
+  };
+
+  it('grows the demo N times over into a new database; the home screen’s picks stay as they are', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'marlune-seed-'));
+    dirs.push(dir);
+    const { stdout } = await seed(dir, '--scale', '3');
+    expect(stdout).toMatch(/×3/);
+    expect(counts(dir)).toEqual([42, 42, 18, 3, 6, 5]);
+  });
+
+  it('never seeds over a database that holds content, and refuses a scale it cannot use', async () => {
+    const dir = seededFolder();
+    const before = counts(dir);
+    await expect(seed(dir, '--scale', '2')).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(/already holds content/),
+    });
+    expect(counts(dir)).toEqual(before);
+    for (const args of [['--scale', '0'], ['--scale', 'many'], ['--scale'], ['--size', '2']]) {
+      await expect(seed(dir, ...args)).rejects.toMatchObject({
+        code: 2,
+        stderr: expect.stringMatching(/Usage/),
+      });
+    }
+  });
+});
+
 describe('the database file going away under the server', () => {
   const favourites = (s: TestServer) =>
     (s.db.prepare('SELECT count(*) AS n FROM favourites').get() as { n: number }).n;

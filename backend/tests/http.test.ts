@@ -148,12 +148,14 @@ describe('a client that goes away mid-body', () => {
 });
 
 describe('headers and origins', () => {
-  it('sends the security policy, nosniff and no-store on answers', async () => {
+  it('sends the security policy and nosniff; queries are asked after again, actions never kept', async () => {
     const a = await s.get('homeBanner');
     expect(a.headers.get('content-security-policy')).toBe(CSP);
     expect(a.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(a.headers.get('cache-control')).toBe('no-store');
+    expect(a.headers.get('cache-control')).toBe('no-cache');
     expect(a.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const b = await s.post('getFavData', { uuid: 'phone' });
+    expect([b.headers.get('cache-control'), b.headers.get('etag')]).toEqual(['no-store', null]);
   });
 
   it('carries the policy of the app’s page, directive for directive, and frame-ancestors', () => {

@@ -1,7 +1,9 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Rec, records, startTestServer, type TestServer } from './harness.ts';
+import { Queries } from '../db/queries.ts';
+import { NOTIFICATION_LIMIT } from '../http/api/notifications.ts';
+import { NOW, type Rec, records, startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -69,5 +71,37 @@ describe('notifications', () => {
     );
     expect(isUnread(latest!)).toBe(true);
     expect(await unread('reader')).toBe('true');
+  });
+});
+
+describe('a long notification list', () => {
+  let big: TestServer;
+  const q = () => new Queries(big.db);
+  // Sixty more, newer than the demo's: the even ones of the last hour, the odd ones an hour older, so
+  // the newest 50 are not the highest identifiers and older ones lie between them.
+  const added: number[] = [];
+  beforeAll(async () => {
+    big = await startTestServer();
+    for (let k = 1; k <= 60; k++) {
+      added[k] = q().addNotification(`Notice ${k}`, NOW - (k % 2 === 0 ? k : 60 + k) * 60_000);
+    }
+  });
+  afterAll(() => big.close());
+
+  it(`sends the newest ${NOTIFICATION_LIMIT}, newest first`, async () => {
+    const list = records(await big.get('getNotificationData/phone'));
+    const evens = Array.from({ length: 30 }, (_, k) => `Notice ${2 * k + 2}`);
+    const odds = Array.from({ length: 20 }, (_, k) => `Notice ${2 * k + 1}`);
+    expect(list.map((n) => n.gn_text)).toEqual([...evens, ...odds]);
+  });
+
+  it('counts for the badge the unread ones among those the list sends', async () => {
+    const mark = (gnId: number) => big.post('markReadNotification', { uuid: 'phone', gn_id: gnId });
+    // Two in the list, one between them by identifier but too old for it, one of the demo's.
+    for (const gnId of [added[2]!, added[4]!, added[45]!, 1]) expect((await mark(gnId)).status).toBe(200);
+    expect((await big.post('getNotiCount', { uuid: 'phone' })).json.data).toEqual({ unread: 48 });
+    const list = records(await big.get('getNotificationData/phone'));
+    expect(list.filter((n) => n.n_readflag === 1).map((n) => n.gn_text)).toEqual(['Notice 2', 'Notice 4']);
+    expect((await big.post('getNotiCount', { uuid: 'other' })).json.data).toEqual({ unread: 50 });
   });
 });

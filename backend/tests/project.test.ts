@@ -24,6 +24,9 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
+/** The row id of Aster Heights, project 101. */
+const ASTER = 1;
+
 const DOCS = [
   ['p_brochure_status', 'p_brochure', 'project/brochure', 'p_brochure_content'],
   ['p_splan_status', 'p_rsp', 'project/rsp', 'p_splan_content'],
@@ -137,14 +140,14 @@ describe('project pages', () => {
     ['p_himg', '/etc/passwd', ''],
     ['p_brochure', 'aster-heights-v2.pdf', 'aster-heights-v2.pdf'],
   ])('send a stored %s of %s as %j', async (member, stored, sent) => {
-    const page = s.db.prepare('SELECT page FROM projects WHERE pc_id = 101').pluck().get() as string;
+    const page = s.db.prepare(`SELECT page FROM project_pages WHERE p_id = ${ASTER}`).pluck().get() as string;
     try {
       const edited = { ...JSON.parse(page), [member]: stored };
-      s.db.prepare('UPDATE projects SET page = ? WHERE pc_id = 101').run(JSON.stringify(edited));
+      s.db.prepare(`UPDATE project_pages SET page = ? WHERE p_id = ${ASTER}`).run(JSON.stringify(edited));
       const a = await s.get('projectData/101/2/1');
       expect((a.json.data as { pdata: Rec[] }).pdata[0]![member]).toBe(sent);
     } finally {
-      s.db.prepare('UPDATE projects SET page = ? WHERE pc_id = 101').run(page);
+      s.db.prepare(`UPDATE project_pages SET page = ? WHERE p_id = ${ASTER}`).run(page);
     }
   });
 

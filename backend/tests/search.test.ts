@@ -165,8 +165,8 @@ describe('quick search by name', () => {
   describe('treats the typed text as data', () => {
     beforeAll(() => {
       const add = s.db.prepare(`INSERT INTO projects (p_id, pc_id, section, pl_id, st_id, p_name, p_name_fold,
-        size_min, size_max, p_fimg, p_fwimg, p_shighlight_content, p_phone, p_wh_sno, sort, page)
-        VALUES (?, ?, 2, 1, 1, ?, lower(?), 1, 2, 'x.svg', 'x.svg', '', '1', '1', 99, '{}')`);
+        size_min, size_max, p_fimg, p_fwimg, p_shighlight_content, p_phone, p_wh_sno, sort)
+        VALUES (?, ?, 2, 1, 1, ?, lower(?), 1, 2, 'x.svg', 'x.svg', '', '1', '1', 99)`);
       ['100% Green', 'Plot_7 Annexe', "O'Brien's Wharf", 'Back\\slash Court', 'Quote "Q" House'].forEach(
         (name, k) => {
           add.run(900 + k, 9000 + k, name, name);

@@ -15,6 +15,10 @@ export interface Endpoint {
   /** How many path arguments: exactly `args`, or from `args` to `maxArgs`. */
   args: number;
   maxArgs?: number;
+  /** The request writes: it is committed with the others of its moment, and answered once on disk. */
+  writes?: boolean;
+  /** The answer is one device's (its path names the device), so only that device may keep it. */
+  perDevice?: boolean;
   handle: (c: Call) => Envelope;
 }
 

@@ -56,6 +56,7 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
   submitExistingClient: {
     method: 'POST',
     args: 0,
+    writes: true,
     handle: (c) => {
       const f = texts(c.body, {
         proj_name: CHOICE,
@@ -80,6 +81,7 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
   submitSalesEnquiry: {
     method: 'POST',
     args: 0,
+    writes: true,
     handle: (c) => {
       const f = texts(c.body, {
         property_type: CHOICE,
@@ -102,6 +104,7 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
   submitEnquiry: {
     method: 'POST',
     args: 0,
+    writes: true,
     handle: (c) => {
       const f = texts(c.body, {
         property_section: CHOICE,

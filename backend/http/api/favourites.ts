@@ -6,17 +6,18 @@ import { asText, type Call, type Endpoints, names, summary } from './endpoint.ts
 function favouriteKey(c: Call) {
   const b = c.body;
   const key = { pcId: id(b, 'pid'), psId: id(b, 'ps_id'), plId: id(b, 'pl_id'), uuid: uuid(b) };
-  return { ...key, project: c.q.projectByKey(key.pcId, key.psId, key.plId) };
+  return { ...key, pId: c.q.projectIdByKey(key.pcId, key.psId, key.plId) };
 }
 
 export const FAVOURITE_ENDPOINTS: Endpoints = {
   addToFvrt: {
     method: 'POST',
     args: 0,
+    writes: true,
     handle: (c) => {
       const k = favouriteKey(c);
-      if (!k.project) return refused('This project is no longer available.');
-      return c.q.addFavourite(k.uuid, k.project.p_id, c.now)
+      if (k.pId === undefined) return refused('This project is no longer available.');
+      return c.q.addFavourite(k.uuid, k.pId, c.now)
         ? ok(null, 'Project added to your favourites.')
         : ok(null, 'This project is already in your favourites.');
     },
@@ -25,9 +26,10 @@ export const FAVOURITE_ENDPOINTS: Endpoints = {
   removeFromFvrt: {
     method: 'POST',
     args: 0,
+    writes: true,
     handle: (c) => {
       const k = favouriteKey(c);
-      if (!k.project || !c.q.removeFavourite(k.uuid, k.project.p_id)) {
+      if (k.pId === undefined || !c.q.removeFavourite(k.uuid, k.pId)) {
         return refused('This project is not in your favourites.');
       }
       return ok(null, 'Project removed from your favourites.');

@@ -3,12 +3,18 @@ import { ago, formatWhen } from '../format.ts';
 import { id, identifier, uuid } from '../members.ts';
 import type { Endpoints } from './endpoint.ts';
 
+/**
+ * The list sends the newest this many: more than a phone's screen is scrolled through, and the
+ * unread badge counts among these, so every unread one it counts can be found and marked.
+ */
+export const NOTIFICATION_LIMIT = 50;
+
 export const NOTIFICATION_ENDPOINTS: Endpoints = {
   getNotiCount: {
     method: 'POST',
     args: 0,
     handle: (c) => {
-      const unread = c.q.unreadCount(uuid(c.body));
+      const unread = c.q.unreadCount(uuid(c.body), NOTIFICATION_LIMIT);
       return unread > 0 ? ok({ unread }) : refused('No unread notifications.', { unread });
     },
   },
@@ -16,9 +22,10 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
   getNotificationData: {
     method: 'GET',
     args: 1,
+    perDevice: true,
     handle: (c) => {
       const device = identifier(c.args[0], 'Path argument uuid');
-      const rows = c.q.notifications(device);
+      const rows = c.q.notifications(device, NOTIFICATION_LIMIT);
       if (rows.length === 0) return refused('Sorry! No notifications available.');
       return ok(
         rows.map((n) => ({
@@ -36,6 +43,7 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
   markReadNotification: {
     method: 'POST',
     args: 0,
+    writes: true,
     handle: (c) => {
       const device = uuid(c.body);
       const gnId = id(c.body, 'gn_id');
