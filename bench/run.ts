@@ -16,6 +16,7 @@ for (const [file, name] of [
   ['./startup.ts', 'benchStartup'],
   ['./results.ts', 'benchResults'],
   ['./walk.ts', 'benchWalk'],
+  ['./walk.ts', 'benchNodes'],
   ['./server.ts', 'benchServer'],
   ['./quick.ts', 'benchQuick'],
 ] as const) {

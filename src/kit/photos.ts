@@ -59,7 +59,14 @@ export async function openPhotoBrowser(all: readonly string[], at: number): Prom
     renderPopup(this: { render(): string }) {
       return `<div class="popup photo-browser-popup dark">${this.render()}</div>`;
     },
-    on: { closed: () => viewer.destroy() },
+    on: {
+      closed: () => {
+        // The kit would take its popup down on the next tick, unless the viewer is gone by then: it is.
+        const popup = viewer.modal;
+        viewer.destroy();
+        popup?.destroy();
+      },
+    },
   });
   viewer.open(index);
 }
