@@ -14,6 +14,7 @@ console.log();
 await benchLayout();
 for (const [file, name] of [
   ['./startup.ts', 'benchStartup'],
+  ['./open.ts', 'benchOpen'],
   ['./results.ts', 'benchResults'],
   ['./walk.ts', 'benchWalk'],
   ['./walk.ts', 'benchNodes'],

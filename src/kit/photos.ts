@@ -28,22 +28,43 @@ export function viewerPhotos(photos: readonly unknown[], index: number): { photo
   return { photos: kept, index: Math.min(start, Math.max(kept.length - 1, 0)) };
 }
 
-export async function openPhotoBrowser(all: readonly string[], at: number): Promise<void> {
-  const { photos, index } = viewerPhotos(all, at);
-  if (photos.length === 0) return;
-  const [{ default: PhotoBrowser }, , , kit] = await Promise.all([
+// biome-ignore lint/suspicious/noExplicitAny: the kit's own typings cover only its bundle build
+let viewerKit: Promise<any> | null = null;
+
+/** The kit with the viewer installed, once; a load that failed (no connection) is tried again. */
+function loadViewer() {
+  viewerKit ??= Promise.all([
     import('framework7/components/photo-browser'),
     import('framework7/components/photo-browser/css'),
     useComponent('popup'),
     loadKit(),
-  ]);
-  const F7 = kit.constructor as { loadModule(m: unknown): Promise<void> };
-  await F7.loadModule(PhotoBrowser);
-  // The kit is built without its navbars; the viewer only asks them to re-measure its title bar.
-  if (!kit.navbar) kit.navbar = { size() {}, getElByPage: () => null };
-  // The viewer drives its slides with the app's one Swiper.
-  if (!kit.swiper)
-    kit.swiper = { create: (el: unknown, params: unknown) => new Swiper(el as HTMLElement, params as never) };
+  ]).then(async ([{ default: PhotoBrowser }, , , kit]) => {
+    const F7 = kit.constructor as { loadModule(m: unknown): Promise<void> };
+    await F7.loadModule(PhotoBrowser);
+    // The kit is built without its navbars; the viewer only asks them to re-measure its title bar.
+    if (!kit.navbar) kit.navbar = { size() {}, getElByPage: () => null };
+    // The viewer drives its slides with the app's one Swiper.
+    if (!kit.swiper)
+      kit.swiper = {
+        create: (el: unknown, params: unknown) => new Swiper(el as HTMLElement, params as never),
+      };
+    return kit;
+  });
+  viewerKit.catch(() => {
+    viewerKit = null;
+  });
+  return viewerKit;
+}
+
+/** Loads and installs the viewer's code ahead of its first opening, which then waits for nothing. */
+export function warmPhotoViewer(): Promise<void> {
+  return loadViewer().then(() => undefined);
+}
+
+export async function openPhotoBrowser(all: readonly string[], at: number): Promise<void> {
+  const { photos, index } = viewerPhotos(all, at);
+  if (photos.length === 0) return;
+  const kit = await loadViewer();
   const viewer = kit.photoBrowser.create({
     photos: [...photos],
     type: 'popup',

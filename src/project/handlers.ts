@@ -1,7 +1,7 @@
 // The page modules of the eight project pages: their loaders and page handlers.
 import { getProjectFav } from '../favourites/favourites';
 import { loadAccordion } from '../kit/accordion';
-import { takeDownCarousels } from '../kit/carousel';
+import { takeDownCarousels, warmSliders } from '../kit/carousel';
 import { query } from '../server/client';
 import { getNotiCount } from '../shell/badge';
 import { isUuidKnown } from '../shell/device';
@@ -85,4 +85,9 @@ export async function projectPage(name: ProjectPageName): Promise<PageModule> {
     modules.set(name, mod);
   }
   return mod;
+}
+
+/** Loads what a project page's first opening needs, ahead of it: the accordion and the slider code. */
+export async function warmProjectPages(): Promise<void> {
+  await Promise.all([loadAccordion(), warmSliders()]);
 }
