@@ -2,6 +2,7 @@
 import { getProjectFav } from '../favourites/favourites';
 import { loadAccordion } from '../kit/accordion';
 import { takeDownCarousels, warmSliders } from '../kit/carousel';
+import { warmMarkup } from '../kit/markup';
 import { query } from '../server/client';
 import { getNotiCount } from '../shell/badge';
 import { isUuidKnown } from '../shell/device';
@@ -87,7 +88,11 @@ export async function projectPage(name: ProjectPageName): Promise<PageModule> {
   return mod;
 }
 
-/** Loads what a project page's first opening needs, ahead of it: the accordion and the slider code. */
+/**
+ * Readies what a project page's first opening needs, ahead of it: the accordion and the slider code
+ * loaded, the sanitiser run once.
+ */
 export async function warmProjectPages(): Promise<void> {
+  warmMarkup();
   await Promise.all([loadAccordion(), warmSliders()]);
 }
