@@ -28,32 +28,26 @@ export function viewerPhotos(photos: readonly unknown[], index: number): { photo
   return { photos: kept, index: Math.min(start, Math.max(kept.length - 1, 0)) };
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: the kit's own typings cover only its bundle build
-let viewerKit: Promise<any> | null = null;
-
-/** The kit with the viewer installed, once; a load that failed (no connection) is tried again. */
-function loadViewer() {
-  viewerKit ??= Promise.all([
+/** The kit with the viewer installed; its code is fetched once, and installed into the kit of the day. */
+async function loadViewer() {
+  const [{ default: PhotoBrowser }, , , kit] = await Promise.all([
     import('framework7/components/photo-browser'),
     import('framework7/components/photo-browser/css'),
     useComponent('popup'),
     loadKit(),
-  ]).then(async ([{ default: PhotoBrowser }, , , kit]) => {
+  ]);
+  if (!kit.photoBrowser) {
     const F7 = kit.constructor as { loadModule(m: unknown): Promise<void> };
     await F7.loadModule(PhotoBrowser);
-    // The kit is built without its navbars; the viewer only asks them to re-measure its title bar.
-    if (!kit.navbar) kit.navbar = { size() {}, getElByPage: () => null };
-    // The viewer drives its slides with the app's one Swiper.
-    if (!kit.swiper)
-      kit.swiper = {
-        create: (el: unknown, params: unknown) => new Swiper(el as HTMLElement, params as never),
-      };
-    return kit;
-  });
-  viewerKit.catch(() => {
-    viewerKit = null;
-  });
-  return viewerKit;
+  }
+  // The kit is built without its navbars; the viewer only asks them to re-measure its title bar.
+  if (!kit.navbar) kit.navbar = { size() {}, getElByPage: () => null };
+  // The viewer drives its slides with the app's one Swiper.
+  if (!kit.swiper)
+    kit.swiper = {
+      create: (el: unknown, params: unknown) => new Swiper(el as HTMLElement, params as never),
+    };
+  return kit;
 }
 
 /** Loads and installs the viewer's code ahead of its first opening, which then waits for nothing. */
