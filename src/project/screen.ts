@@ -4,7 +4,7 @@ import { carouselIn, rebuildCarousel, slide } from '../kit/carousel';
 import { h } from '../kit/dom';
 import { embeddedFrame } from '../kit/frames';
 import { icon } from '../kit/icons';
-import { renderMarkup } from '../kit/markup';
+import { renderMarkup, renderMarkupAll } from '../kit/markup';
 import { type AddressKind, projectChatUrl, projectTelUrl } from '../server/addresses';
 import { assetUrl } from '../server/assets';
 import { asText, commaList, type Fields, sameNumber } from '../server/values';
@@ -87,6 +87,8 @@ function fillLocation(page: Page, project: Fields): void {
 }
 
 function fillDocuments(page: Page, project: Fields): void {
+  // The rows' fragments are sanitised together: one pass instead of one per row.
+  const fragments: Array<[Element, unknown]> = [];
   for (const d of documentRows) {
     const row = page.el.querySelector<HTMLElement>(`.accordion-item[data-row="${d.name}"]`);
     const body = row?.querySelector<HTMLElement>('.accordion-body');
@@ -114,10 +116,11 @@ function fillDocuments(page: Page, project: Fields): void {
       );
       row.hidden = false;
     } else if (sameNumber(status, 2)) {
-      renderMarkup(body, project[d.content]);
+      fragments.push([body, project[d.content]]);
       row.hidden = false;
     }
   }
+  if (fragments.length > 0) renderMarkupAll(fragments);
 }
 
 function fillTypology(page: Page, project: Fields, typology: Fields[]): void {
@@ -271,8 +274,8 @@ function step(name: string, fill: () => void): void {
 /** Lets the browser draw and answer a tap between steps, so no step waits behind all the others. */
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
-/** Steps run together until they have taken this long: well inside a task the eye or a tap would notice. */
-const SLICE_MS = 20;
+/** Steps run together until they have taken this long; one step alone may take longer. */
+const SLICE_MS = 8;
 
 /**
  * Steps after a successful answer, in order; whatever a step does not touch keeps its state. What the
