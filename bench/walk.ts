@@ -104,12 +104,16 @@ export async function benchNodes(): Promise<void> {
     const start = await countersAfterGc(cdp);
     await walkRound(page);
     const warm = await countersAfterGc(cdp);
-    for (let i = 0; i < NODE_ROUNDS; i++) await walkRound(page);
-    const end = await countersAfterGc(cdp);
-    const per = perRound(warm, end, NODE_ROUNDS);
+    const samples = [];
+    for (let i = 0; i < NODE_ROUNDS; i++) {
+      await walkRound(page);
+      samples.push(await countersAfterGc(cdp));
+    }
+    const end = samples[samples.length - 1]!;
+    const per = perRound(samples);
     console.log(`## Left behind per round of the walk (${NODE_ROUNDS} rounds after a warm-up round)`);
     console.log(
-      `DOM nodes: ${start.nodes} at start, ${warm.nodes} after the warm-up, ${end.nodes} at the end: ${per.nodes.toFixed(1)} per round (goal ≤ ${NODES_PER_ROUND_GOAL})`,
+      `DOM nodes: ${start.nodes} at start, ${warm.nodes} after the warm-up, ${end.nodes} at the end: ${per.nodes.toFixed(1)} per round (least of the first three counts to least of the last three; goal ≤ ${NODES_PER_ROUND_GOAL})`,
     );
     console.log(
       `listeners: ${start.listeners} at start, ${warm.listeners} after the warm-up, ${end.listeners} at the end: ${per.listeners.toFixed(1)} per round`,

@@ -17,11 +17,16 @@ describe('pages that leave the history in Chromium', () => {
     await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
     // The first round builds what lives for the whole run (side menu, search sheet, kit code).
     await walkRound(page);
-    const warm = await countersAfterGc(cdp);
-    for (let i = 0; i < ROUNDS; i++) await walkRound(page);
-    const per = perRound(warm, await countersAfterGc(cdp), ROUNDS);
-    expect(per.nodes).toBeLessThanOrEqual(5);
-    expect(per.listeners).toBeLessThanOrEqual(0.5);
+    const samples = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      await walkRound(page);
+      samples.push(await countersAfterGc(cdp));
+    }
+    const per = perRound(samples);
+    // The counts after each round, to tell a page kept every round from one caught on its way out.
+    const counts = JSON.stringify(samples);
+    expect(per.nodes, counts).toBeLessThanOrEqual(5);
+    expect(per.listeners, counts).toBeLessThanOrEqual(0.5);
     // Only the home screen is left in the history.
     expect(await page.locator('.main-view > .page').count()).toBe(1);
     expect(problems).toEqual([]);

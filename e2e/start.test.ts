@@ -60,6 +60,8 @@ describe('the home banner before and after its slider in Chromium', () => {
     await page.locator('[data-part="banner"] .swiper-slide a').first().focus();
     expect(await bannerMiddle(page)).toEqual(before);
 
+    // The loading indicator's backdrop takes touches while a request is on its way.
+    await page.waitForFunction(() => !document.querySelector('.loading-indicator:not([hidden])'));
     const frame = (await page.locator('[data-part="banner"] .swiper').boundingBox())!;
     const y = frame.y + frame.height / 2;
     const cdp = await context.newCDPSession(page);

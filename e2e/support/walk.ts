@@ -67,10 +67,18 @@ export async function countersAfterGc(cdp: CDPSession): Promise<Counters> {
   return { nodes: c.nodes, listeners: c.jsEventListeners };
 }
 
-/** Growth per round, from the counters after a warm-up round to those after the last round. */
-export function perRound(first: Counters, last: Counters, rounds: number): Counters {
+/**
+ * Growth per round over counters taken after each round: the least of the first three against the least
+ * of the last three, so a page still on its way out at one count does not read as kept, while anything
+ * kept every round still adds up.
+ */
+export function perRound(samples: readonly Counters[]): Counters {
+  const least = (xs: readonly Counters[], k: keyof Counters) => Math.min(...xs.map((c) => c[k]));
+  const first = samples.slice(0, 3);
+  const last = samples.slice(-3);
+  const rounds = samples.length - 3;
   return {
-    nodes: (last.nodes - first.nodes) / rounds,
-    listeners: (last.listeners - first.listeners) / rounds,
+    nodes: (least(last, 'nodes') - least(first, 'nodes')) / rounds,
+    listeners: (least(last, 'listeners') - least(first, 'listeners')) / rounds,
   };
 }
