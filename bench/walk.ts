@@ -3,7 +3,7 @@
 // must be let go; pages that stay (below a fresh home screen that a Back button put in) keep their state.
 import { launch, phonePage } from '../e2e/support/browser';
 import { startReference } from '../e2e/support/reference';
-import { countersAfterGc, perRound, walkRound } from '../e2e/support/walk';
+import { type Counters, countersAfterGc, perRound, walkRound } from '../e2e/support/walk';
 
 const ROUNDS = 10;
 
@@ -103,20 +103,22 @@ export async function benchNodes(): Promise<void> {
     await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
     const start = await countersAfterGc(cdp);
     await walkRound(page);
-    const warm = await countersAfterGc(cdp);
-    const samples = [];
+    const samples: Counters[] = [];
     for (let i = 0; i < NODE_ROUNDS; i++) {
       await walkRound(page);
       samples.push(await countersAfterGc(cdp));
     }
-    const end = samples[samples.length - 1]!;
+    // A page can still be held for a moment by a timer or idle task of its own: the least of three counts.
+    const least = (xs: Counters[], k: keyof Counters) => Math.min(...xs.map((c) => c[k]));
     const per = perRound(samples);
+    const early = samples.slice(0, 3);
+    const late = samples.slice(-3);
     console.log(`## Left behind per round of the walk (${NODE_ROUNDS} rounds after a warm-up round)`);
     console.log(
-      `DOM nodes: ${start.nodes} at start, ${warm.nodes} after the warm-up, ${end.nodes} at the end: ${per.nodes.toFixed(1)} per round (least of the first three counts to least of the last three; goal ≤ ${NODES_PER_ROUND_GOAL})`,
+      `DOM nodes: ${start.nodes} at start, ${least(early, 'nodes')} after rounds 1-3, ${least(late, 'nodes')} after the last three (least of each three): ${per.nodes.toFixed(1)} per round (goal ≤ ${NODES_PER_ROUND_GOAL})`,
     );
     console.log(
-      `listeners: ${start.listeners} at start, ${warm.listeners} after the warm-up, ${end.listeners} at the end: ${per.listeners.toFixed(1)} per round`,
+      `listeners: ${start.listeners} at start, ${least(early, 'listeners')} after rounds 1-3, ${least(late, 'listeners')} after the last three: ${per.listeners.toFixed(1)} per round`,
     );
     await context.close();
   } finally {
