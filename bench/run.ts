@@ -14,8 +14,10 @@ console.log();
 await benchLayout();
 for (const [file, name] of [
   ['./startup.ts', 'benchStartup'],
+  ['./open.ts', 'benchOpen'],
   ['./results.ts', 'benchResults'],
   ['./walk.ts', 'benchWalk'],
+  ['./walk.ts', 'benchNodes'],
   ['./server.ts', 'benchServer'],
   ['./quick.ts', 'benchQuick'],
 ] as const) {

@@ -1,16 +1,40 @@
 // Start-up to home content: from navigation start until all four home regions are filled, in headless
-// Chromium with the CPU throttled 4x and 150 ms of round-trip latency. Beside it, a plain page (no kit,
-// no app code) that fetches and renders the same four answers one after another, from the same server
-// with the same latency. Both record the moment with the same performance mark.
-import { createServer, type Server } from 'node:http';
-import type { Browser } from 'playwright-core';
+// Chromium with the CPU throttled 4x, without latency, with 150 ms round trips and on a 1.6 Mbit/s
+// link. Beside it, a plain page (no kit, no app code, the same preload hint) that fetches and renders
+// the same four answers one after another, from the same server under the same conditions. Both record
+// the moment with the same performance mark. Also: the JS the app has fetched by then.
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage } from '../e2e/support/browser';
 import { sendDistFile } from '../e2e/support/static';
 import { median } from './layout';
+import { startFiles } from './size';
 
 const MARK = 'marlune:home-content';
-const LATENCY_MS = 150;
-const CPU_RATE = 4;
+const DIST = resolve(import.meta.dirname, '../dist');
+
+export interface Conditions {
+  name: string;
+  cpu: number;
+  latencyMs: number;
+  /** Bytes per second each way; unlimited when absent. */
+  down?: number;
+  up?: number;
+}
+
+export const CPU_4X: Conditions = { name: 'CPU 4x', cpu: 4, latencyMs: 0 };
+export const CPU_4X_150MS: Conditions = { name: 'CPU 4x + 150 ms round trips', cpu: 4, latencyMs: 150 };
+// A slow phone link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips, CPU 4x.
+export const SLOW_LINK: Conditions = {
+  name: '1.6 Mbit/s link (150 ms, CPU 4x)',
+  cpu: 4,
+  latencyMs: 150,
+  down: 1_600_000 / 8,
+  up: 750_000 / 8,
+};
 
 const names = [
   'Aster Heights',
@@ -56,22 +80,27 @@ const ANSWERS: Record<string, unknown> = {
 const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400" viewBox="0 0 800 400"><rect width="800" height="400" fill="#8ec5ff"/><rect x="300" y="120" width="200" height="280" fill="#14406e"/></svg>';
 
+// The preload hint index.html gives the app, so both pages start their first query alike.
+const PRELOAD =
+  '<link rel="preload" as="fetch" crossorigin="anonymous" href="/api/public/index.php/orvani/homeBanner">';
+
 const PLAIN_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>plain</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>plain</title>${PRELOAD}
 <style>body{margin:0;font-family:system-ui,sans-serif}section{padding:0 16px}img{display:block;width:100%;height:auto}
 .row{display:flex;gap:10px;overflow:hidden}.row>*{flex:0 0 45%}</style>
 <script src="/plain/plain.js" defer></script></head><body><main id="home"></main></body></html>`;
 
 // The same requests one after another, each rendered before the next goes out; pictures load as the
-// app loads them (the first banner at once, the others when near the screen).
+// app loads them (the first banner at once, the others when near the screen). A featured card opens
+// the project in place: one query, its texts, markup and pictures drawn.
 const PLAIN_JS = `(async () => {
   const api = '/api/public/index.php/orvani/';
   const root = document.getElementById('home');
-  const region = (heading) => {
+  const region = (heading, into) => {
     const s = document.createElement('section');
     if (heading) { const h = document.createElement('h2'); h.textContent = heading; s.append(h); }
     const row = document.createElement('div'); row.className = 'row'; s.append(row);
-    root.append(s);
+    (into || root).append(s);
     return row;
   };
   const card = (row, src, text, eager) => {
@@ -80,37 +109,80 @@ const PLAIN_JS = `(async () => {
     img.loading = eager ? 'eager' : 'lazy';
     const t = document.createElement('span'); t.textContent = text;
     a.append(img, t); row.append(a);
+    return a;
   };
   const load = async (endpoint) => (await (await fetch(api + endpoint)).json()).data;
+  const openProject = async (r) => {
+    const d = await load('projectData/' + r.pc_id + '/' + r.ps_id + '/' + r.pl_id);
+    const p = d.pdata[0];
+    const page = document.createElement('main');
+    const title = document.createElement('h1'); title.textContent = String(p.pc_id).toUpperCase(); page.append(title);
+    const slider = region(null, page);
+    String(p.p_himg || '').split(',').forEach((f, i) => card(slider, 'projectgallery/' + f.trim(), '', i === 0));
+    for (const field of ['p_highlight_content', 'p_amenities_content']) {
+      const s = document.createElement('section'); s.innerHTML = p[field] || ''; page.append(s);
+    }
+    const gallery = region('Gallery', page);
+    String(p.p_gallery || '').split(',').forEach((f) => card(gallery, 'projectgallery/' + f.trim(), ''));
+    root.replaceWith(page);
+    performance.mark('marlune:project-content');
+  };
   const banner = region(null), tiles = region('Select Property Type'), featured = region('Featured Projects'), news = region('What’s New');
   (await load('homeBanner')).forEach((r, i) => card(banner, 'project/image/' + r.p_fimg, r.p_name, i === 0));
   (await load('propertyType')).forEach((r) => card(tiles, 'section/' + r.pc_img, r.pc_name));
   (await load('whatsNew')).forEach((r) => card(news, 'banner/' + r.b_img, r.b_title));
-  (await load('featuredProject')).forEach((r) => card(featured, 'project/image/' + r.p_fwimg, r.p_name));
+  (await load('featuredProject')).forEach((r) => {
+    const a = card(featured, 'project/image/' + r.p_fwimg, r.p_name);
+    a.className = 'plain-project';
+    a.addEventListener('click', (e) => { e.preventDefault(); void openProject(r); });
+  });
   performance.mark('${MARK}');
 })();`;
 
-export function serve(): Promise<{ url: string; close(): Promise<void> }> {
+export interface ServeOptions {
+  /** Compresses what it sends (gzip) to a browser that accepts it. */
+  gzip?: boolean;
+  /** More answers by endpoint (every request of the endpoint gets it, whatever its arguments). */
+  answers?: Record<string, unknown>;
+}
+
+export function serve(options: ServeOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
+  const answers = { ...ANSWERS, ...options.answers };
+  const send = (req: IncomingMessage, res: ServerResponse, type: string, body: string | Buffer) => {
+    const headers: Record<string, string> = { 'Content-Type': type };
+    if (options.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      headers['Content-Encoding'] = 'gzip';
+      headers.Vary = 'Accept-Encoding';
+      body = gzipSync(body);
+    }
+    res.writeHead(200, headers).end(body);
+  };
   const server: Server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const api = /\/index\.php\/orvani\/([^/]+)/.exec(path);
     if (api) {
-      const data = ANSWERS[api[1]!];
+      const data = answers[api[1]!];
       const body = data ? { success: 'true', data, msg: '' } : { success: 'false', data: [], msg: '' };
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+      send(req, res, 'application/json', JSON.stringify(body));
       return;
     }
-    if (path.startsWith('/upload/')) {
-      res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(PICTURE);
-      return;
-    }
-    if (path === '/plain/') {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(PLAIN_HTML);
-      return;
-    }
-    if (path === '/plain/plain.js') {
-      res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(PLAIN_JS);
-      return;
+    if (path.startsWith('/upload/')) return send(req, res, 'image/svg+xml', PICTURE);
+    if (path === '/plain/') return send(req, res, 'text/html; charset=utf-8', PLAIN_HTML);
+    if (path === '/plain/plain.js') return send(req, res, 'text/javascript', PLAIN_JS);
+    if (options.gzip && /\.(js|css|html)$|^\/$/.test(path)) {
+      const file = join(DIST, path === '/' ? 'index.html' : path);
+      if (file.startsWith(DIST)) {
+        try {
+          const type = path.endsWith('.js')
+            ? 'text/javascript'
+            : path.endsWith('.css')
+              ? 'text/css'
+              : 'text/html; charset=utf-8';
+          return send(req, res, type, readFileSync(file));
+        } catch {
+          // not in the build: the plain sender answers 404
+        }
+      }
     }
     sendDistFile(path, res);
   });
@@ -125,47 +197,94 @@ export function serve(): Promise<{ url: string; close(): Promise<void> }> {
   );
 }
 
-/** One cold start (fresh context, empty cache): milliseconds from navigation start to the mark. */
-async function once(browser: Browser, url: string): Promise<number> {
+/** A fresh context with empty cache under `c`: CPU throttling and the network's latency and rates. */
+export async function throttledPage(browser: Browser, c: Conditions) {
   const { context, page } = await phonePage(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: c.latencyMs,
+    downloadThroughput: c.down ?? -1,
+    uploadThroughput: c.up ?? -1,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: c.cpu });
+  return { context, page, cdp };
+}
+
+export const waitForMark = (page: Page, mark: string) =>
+  page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { polling: 100 });
+
+interface Start {
+  ms: number;
+  /** The scripts fetched before the mark, by path. */
+  scripts: string[];
+}
+
+/** One cold start: milliseconds from navigation start to the mark, and the scripts fetched by then. */
+async function once(browser: Browser, url: string, c: Conditions): Promise<Start> {
+  const { context, page } = await throttledPage(browser, c);
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await page.goto(url);
-    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, MARK, { polling: 250 });
-    return await page.evaluate((m) => performance.getEntriesByName(m)[0]!.startTime, MARK);
+    await waitForMark(page, MARK);
+    return await page.evaluate((m) => {
+      const at = performance.getEntriesByName(m)[0]!.startTime;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname);
+      return { ms: at, scripts };
+    }, MARK);
   } finally {
     await context.close();
   }
 }
 
-export async function benchStartup(runs = 7): Promise<void> {
-  const server = await serve();
-  const browser = await launch();
+const gzipped = (path: string) => gzipSync(readFileSync(join(DIST, path)), { level: 9 }).length;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
+
+/** Alternating app and plain runs, so both see the same machine load. */
+async function compare(browser: Browser, url: string, c: Conditions, runs: number, fetched: Set<string>) {
   const app: number[] = [];
   const plain: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const a = await once(browser, `${url}/`, c);
+    app.push(a.ms);
+    for (const s of a.scripts) fetched.add(s);
+    plain.push((await once(browser, `${url}/plain/`, c)).ms);
+  }
+  console.log(
+    `${c.name.padEnd(34)} app ${median(app).toFixed(0)} ms, plain ${median(plain).toFixed(0)} ms: ratio ${(median(app) / median(plain)).toFixed(2)}  (app ${ms(app)}; plain ${ms(plain)})`,
+  );
+}
+
+export async function benchStartup(runs = 7): Promise<void> {
+  const browser = await launch();
+  const fetched = new Set<string>();
   try {
-    // Alternating, so both see the same machine load.
-    for (let i = 0; i < runs; i++) {
-      app.push(await once(browser, `${server.url}/`));
-      plain.push(await once(browser, `${server.url}/plain/`));
+    console.log(
+      `## Start-up to home content, app / plain page (same preload hint; median of ${runs} runs each)`,
+    );
+    console.log('goals: ≤ 1.3 at CPU 4x, ≤ 1.05 with 150 ms, ≤ 1.1 on the 1.6 Mbit/s link');
+    for (const gzip of [false, true]) {
+      const server = await serve({ gzip });
+      try {
+        console.log(gzip ? 'served gzipped:' : 'served uncompressed:');
+        for (const c of gzip ? [SLOW_LINK] : [CPU_4X, CPU_4X_150MS, SLOW_LINK])
+          await compare(browser, server.url, c, runs, fetched);
+      } finally {
+        await server.close();
+      }
     }
   } finally {
     await browser.close();
-    await server.close();
   }
-  const ms = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
+  const listed = startFiles().js;
+  const before = [...fetched].map((p) => p.replace(/^\//, '')).sort();
+  const sum = (files: string[]) => files.reduce((n, f) => n + gzipped(f), 0);
   console.log(
-    `## Start-up to home content (CPU ${CPU_RATE}x, ${LATENCY_MS} ms round trips, all four regions filled)`,
+    `JS fetched before the home content: ${kb(sum(before))} gzipped in ${before.length} files, beside ${kb(sum(listed))} that index.html lists: ratio ${(sum(before) / sum(listed)).toFixed(2)} (goal ≤ 15 KB)`,
   );
-  console.log(`app         median ${median(app).toFixed(0)} ms (${ms(app)})`);
-  console.log(`plain page  median ${median(plain).toFixed(0)} ms (${ms(plain)})`);
-  console.log(`ratio app / plain: ${(median(app) / median(plain)).toFixed(2)} (median of ${runs} runs each)`);
+  console.log(`  ${before.map((f) => `${f} ${kb(gzipped(f))}`).join(', ')}`);
 }

@@ -3,6 +3,7 @@
 // must be let go; pages that stay (below a fresh home screen that a Back button put in) keep their state.
 import { launch, phonePage } from '../e2e/support/browser';
 import { startReference } from '../e2e/support/reference';
+import { type Counters, countersAfterGc, perRound, walkRound } from '../e2e/support/walk';
 
 const ROUNDS = 10;
 
@@ -75,6 +76,49 @@ export async function benchWalk(): Promise<void> {
     console.log(`after one round: ${deepest.mb.toFixed(1)} MB with ${deepest.pages} pages in the history`);
     console.log(
       `after ${ROUNDS} rounds: ${after.mb.toFixed(1)} MB with ${after.pages} pages in the history (${(after.mb - before.mb).toFixed(1)} MB above the start)`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await ref.stop();
+  }
+}
+
+const NODE_ROUNDS = 20;
+/** What a round may leave behind, at most. */
+const NODES_PER_ROUND_GOAL = 5;
+
+/**
+ * DOM nodes and listeners per round of home → project (sheet, viewer) → Back, tab bar → Back and side
+ * menu → Back, after a forced garbage collection; a warm-up round first, so code and chrome built once
+ * do not count. Beside it the same counts of a plain page that builds and drops the same pages.
+ */
+export async function benchNodes(): Promise<void> {
+  const ref = await startReference();
+  const browser = await launch();
+  try {
+    const { context, page } = await phonePage(browser);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${ref.url}/`);
+    await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
+    const start = await countersAfterGc(cdp);
+    await walkRound(page);
+    const samples: Counters[] = [];
+    for (let i = 0; i < NODE_ROUNDS; i++) {
+      await walkRound(page);
+      samples.push(await countersAfterGc(cdp));
+    }
+    // A page can still be held for a moment by a timer or idle task of its own: the least of three counts.
+    const least = (xs: Counters[], k: keyof Counters) => Math.min(...xs.map((c) => c[k]));
+    const per = perRound(samples);
+    const early = samples.slice(0, 3);
+    const late = samples.slice(-3);
+    console.log(`## Left behind per round of the walk (${NODE_ROUNDS} rounds after a warm-up round)`);
+    console.log(
+      `DOM nodes: ${start.nodes} at start, ${least(early, 'nodes')} after rounds 1-3, ${least(late, 'nodes')} after the last three (least of each three): ${per.nodes.toFixed(1)} per round (goal ≤ ${NODES_PER_ROUND_GOAL})`,
+    );
+    console.log(
+      `listeners: ${start.listeners} at start, ${least(early, 'listeners')} after rounds 1-3, ${least(late, 'listeners')} after the last three: ${per.listeners.toFixed(1)} per round`,
     );
     await context.close();
   } finally {

@@ -4,6 +4,7 @@ import { loadPlatform } from './platform';
 import { routes } from './routes';
 import { startApp } from './shell/app';
 import { afterQueries } from './shell/idle';
+import { myPhotoBrowserPopup } from './shell/photos';
 // After the kit's styles, so the app's own rules win.
 import './styles.css';
 
@@ -16,3 +17,13 @@ void loadPlatform({ deferReady: (task) => afterQueries(task) }).then((platform) 
     startAt: location.pathname + location.search,
   }),
 );
+
+// Once the first screen is up and idle, the code of the page most opened from it (a project's) and of
+// the photo viewer loads ahead, one after the other, so neither waits for code when first opened.
+// Without a connection the code may not come; each loads again when first needed.
+afterQueries(() => {
+  void import('./project/handlers')
+    .then((m) => m.warmProjectPages())
+    .then(() => myPhotoBrowserPopup.warm())
+    .catch(() => {});
+});

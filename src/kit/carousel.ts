@@ -2,8 +2,9 @@
 // Slides are groups labelled by position; focus moving into a slide brings it into view and holds the
 // automatic advance until focus leaves.
 //
-// The slider's code (a third of what the home page would otherwise load at start) comes on demand: the
-// styles lay slides out as the slider will, so the content stands in place before the slider is built.
+// The slider's code (twice what the home page itself loads at start) comes only when a slider is built,
+// once the screen's queries are answered: the styles lay slides out as the slider will, so the first
+// slide stands in place as a plain picture until then, and looks the same after.
 import { h } from './dom';
 import './carousel.css';
 import type { SliderOptions, Swiper } from './slider';
@@ -73,8 +74,6 @@ export function carouselFrame(label: string, withPagination = false): Carousel {
   // A finger or pointer on a carousel whose slider is still to be built builds it before the gesture.
   root.addEventListener('pointerdown', () => builds.get(root)?.now?.(), { capture: true });
   root.addEventListener('touchstart', () => builds.get(root)?.now?.(), { capture: true, passive: true });
-  // The slider's code is on its way while the screen's first answers come.
-  void loadSliderKit();
   return { root, track, pagination };
 }
 
@@ -101,31 +100,40 @@ export function rebuildCarousel(c: Carousel, options: CarouselOptions = {}): voi
   });
   const b = buildOf(c.root);
   const ticket = ++b.ticket;
-  void loadSliderKit().then((kit) => {
-    const build = () => {
-      if (b.ticket !== ticket) return;
-      b.ticket++;
-      b.now = undefined;
-      const { thumbs, ...own } = options;
-      let strip: Swiper | undefined;
-      if (thumbs) {
-        const t = buildOf(thumbs.carousel.root);
-        t.ticket++;
-        t.slider = strip = kit.buildSlider(thumbs.carousel.root, thumbs.options as SliderOptions);
-      }
-      const swiper = kit.buildSlider(c.root, {
-        ...own,
-        pagination: c.pagination ?? undefined,
-        thumbs: strip,
-      });
-      b.slider = swiper;
-      // Focus that came in before the slider keeps its slide in view.
-      const focused = document.activeElement?.closest('.swiper-slide');
-      if (focused && c.track.contains(focused)) swiper.slideTo(slides.indexOf(focused as HTMLElement), 0);
-    };
-    b.now = build;
-    schedule(build, IDLE_LIMIT_MS);
-  });
+  const build = (kit: typeof import('./slider')) => {
+    if (b.ticket !== ticket) return;
+    b.ticket++;
+    b.now = undefined;
+    const { thumbs, ...own } = options;
+    let strip: Swiper | undefined;
+    if (thumbs) {
+      const t = buildOf(thumbs.carousel.root);
+      t.ticket++;
+      t.slider = strip = kit.buildSlider(thumbs.carousel.root, thumbs.options as SliderOptions);
+    }
+    const swiper = kit.buildSlider(c.root, {
+      ...own,
+      pagination: c.pagination ?? undefined,
+      thumbs: strip,
+    });
+    b.slider = swiper;
+    // Focus that came in before the slider keeps its slide in view.
+    const focused = document.activeElement?.closest('.swiper-slide');
+    if (focused && c.track.contains(focused)) swiper.slideTo(slides.indexOf(focused as HTMLElement), 0);
+  };
+  // Asked for by the scheduler or by a touch or focus, whichever comes first; the code loads then.
+  const now = () => {
+    if (b.ticket !== ticket) return;
+    // Without a connection the code may not come; the next touch or rebuild tries again.
+    loadSliderKit().then(build, (err) => console.warn('slider code did not load', err));
+  };
+  b.now = now;
+  schedule(now, IDLE_LIMIT_MS);
+}
+
+/** Loads the slider's code ahead of a screen that builds sliders, so its first build waits for nothing. */
+export function warmSliders(): Promise<unknown> {
+  return loadSliderKit();
 }
 
 /** The longest a build waits for an idle moment: well inside the banner's first advance. */

@@ -129,3 +129,17 @@ function relevelHeadings(el: Element): void {
   const top = Math.min(...headings.map(levelOf));
   for (const h of headings) h.setAttribute('aria-level', String(Math.min(6, base + levelOf(h) - top)));
 }
+
+/**
+ * Runs the sanitiser once over a small fragment, ahead of a screen that shows markup: its code is then
+ * compiled and set up, and the first real fragment costs only its own work. Nothing in the fragment
+ * loads anything.
+ */
+export function warmMarkup(): void {
+  renderMarkupAll([
+    [
+      document.createElement('div'),
+      '<p>A <b>b</b> <a href="/Home/">c</a> <a href="https://x.example/">d</a></p><ul><li>e</li></ul>',
+    ],
+  ]);
+}

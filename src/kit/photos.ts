@@ -30,22 +30,37 @@ export function viewerPhotos(photos: readonly unknown[], index: number): { photo
   return { photos: kept, index: Math.min(start, Math.max(kept.length - 1, 0)) };
 }
 
-export async function openPhotoBrowser(all: readonly string[], at: number): Promise<void> {
-  const { photos, index } = viewerPhotos(all, at);
-  if (photos.length === 0) return;
+/** The kit with the viewer installed; its code is fetched once, and installed into the kit of the day. */
+async function loadViewer() {
   const [{ default: PhotoBrowser }, , , kit] = await Promise.all([
     import('framework7/components/photo-browser'),
     import('framework7/components/photo-browser/css'),
     useComponent('popup'),
     loadKit(),
   ]);
-  const F7 = kit.constructor as { loadModule(m: unknown): Promise<void> };
-  await F7.loadModule(PhotoBrowser);
+  if (!kit.photoBrowser) {
+    const F7 = kit.constructor as { loadModule(m: unknown): Promise<void> };
+    await F7.loadModule(PhotoBrowser);
+  }
   // The kit is built without its navbars; the viewer only asks them to re-measure its title bar.
   if (!kit.navbar) kit.navbar = { size() {}, getElByPage: () => null };
   // The viewer drives its slides with the app's one Swiper.
   if (!kit.swiper)
-    kit.swiper = { create: (el: unknown, params: unknown) => new Swiper(el as HTMLElement, params as never) };
+    kit.swiper = {
+      create: (el: unknown, params: unknown) => new Swiper(el as HTMLElement, params as never),
+    };
+  return kit;
+}
+
+/** Loads and installs the viewer's code ahead of its first opening, which then waits for nothing. */
+export function warmPhotoViewer(): Promise<void> {
+  return loadViewer().then(() => undefined);
+}
+
+export async function openPhotoBrowser(all: readonly string[], at: number): Promise<void> {
+  const { photos, index } = viewerPhotos(all, at);
+  if (photos.length === 0) return;
+  const kit = await loadViewer();
   const viewer = kit.photoBrowser.create({
     photos: [...photos],
     type: 'popup',
@@ -83,7 +98,12 @@ export async function openPhotoBrowser(all: readonly string[], at: number): Prom
         release = trapFocus(el);
       },
       close: () => release?.(),
-      closed: () => viewer.destroy(),
+      closed: () => {
+        // The kit would take its popup down on the next tick, unless the viewer is gone by then: it is.
+        const popup = viewer.modal;
+        viewer.destroy();
+        popup?.destroy();
+      },
     },
   });
   let release: (() => void) | null = null;

@@ -53,6 +53,9 @@ export function createBottomSheet(el: HTMLElement, events: BottomSheetEvents = {
     },
     destroy: () => {
       if (sheet.opened) sheet.close(false);
+      // The kit lets go of the app-wide touch listeners of a swipe-to-close sheet only on this event,
+      // which its own destroy() never sends; without it each sheet keeps its page alive.
+      sheet.emit('local::sheetDestroy', sheet);
       sheet.destroy();
       el.remove();
     },

@@ -1,7 +1,8 @@
 // The page modules of the eight project pages: their loaders and page handlers.
 import { getProjectFav } from '../favourites/favourites';
 import { loadAccordion } from '../kit/accordion';
-import { takeDownCarousels } from '../kit/carousel';
+import { takeDownCarousels, warmSliders } from '../kit/carousel';
+import { warmMarkup } from '../kit/markup';
 import { query } from '../server/client';
 import { getNotiCount } from '../shell/badge';
 import { isUuidKnown } from '../shell/device';
@@ -86,4 +87,13 @@ export async function projectPage(name: ProjectPageName): Promise<PageModule> {
     modules.set(name, mod);
   }
   return mod;
+}
+
+/**
+ * Readies what a project page's first opening needs, ahead of it: the accordion and the slider code
+ * loaded, the sanitiser run once.
+ */
+export async function warmProjectPages(): Promise<void> {
+  warmMarkup();
+  await Promise.all([loadAccordion(), warmSliders()]);
 }

@@ -4,10 +4,14 @@ import { imgUrl, settings } from '../settings';
 import { gimggal, myPhotoBrowserPopup } from '../shell/photos';
 import { readRecord } from '../shell/store';
 import { FakeServer, ok, type Reply } from '../test/fake-server';
-import { boot, currentPage, settle, tap } from '../test/harness';
+import { boot, currentPage, settle as settleTimers, tap } from '../test/harness';
 import { expectLogged } from '../test/logs';
 
 const KEY = 'pid=101&ps_id=2&pl_id=1';
+
+// A page fills in steps, a task each (a millisecond apiece under fake timers): every wait gives them time.
+const FILL_MS = 30;
+const settle = (ms = 0) => settleTimers(Math.max(ms, FILL_MS));
 
 function project(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {

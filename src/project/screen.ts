@@ -4,7 +4,7 @@ import { carouselIn, rebuildCarousel, slide } from '../kit/carousel';
 import { h } from '../kit/dom';
 import { embeddedFrame } from '../kit/frames';
 import { icon } from '../kit/icons';
-import { renderMarkup } from '../kit/markup';
+import { renderMarkup, renderMarkupAll } from '../kit/markup';
 import { installTabKeys, markChosenTab } from '../kit/tabkeys';
 import { type AddressKind, projectChatUrl, projectTelUrl } from '../server/addresses';
 import { assetUrl } from '../server/assets';
@@ -89,6 +89,8 @@ function fillLocation(page: Page, project: Fields): void {
 }
 
 function fillDocuments(page: Page, project: Fields): void {
+  // The rows' fragments are sanitised together: one pass instead of one per row.
+  const fragments: Array<[Element, unknown]> = [];
   for (const d of documentRows) {
     const row = page.el.querySelector<HTMLElement>(`.accordion-item[data-row="${d.name}"]`);
     const body = row?.querySelector<HTMLElement>('.accordion-body');
@@ -116,10 +118,11 @@ function fillDocuments(page: Page, project: Fields): void {
       );
       row.hidden = false;
     } else if (sameNumber(status, 2)) {
-      renderMarkup(body, project[d.content]);
+      fragments.push([body, project[d.content]]);
       row.hidden = false;
     }
   }
+  if (fragments.length > 0) renderMarkupAll(fragments);
 }
 
 function fillTypology(page: Page, project: Fields, typology: Fields[]): void {
@@ -270,54 +273,108 @@ function step(name: string, fill: () => void): void {
   }
 }
 
-/** Steps after a successful answer, in order; whatever a step does not touch keeps its state. */
+/** Lets the browser draw and answer a tap between steps, so no step waits behind all the others. */
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** Steps run together until they have taken this long; one step alone may take longer. */
+const SLICE_MS = 8;
+
+/**
+ * Steps after a successful answer, in order; whatever a step does not touch keeps its state. What the
+ * page shows on opening (tabs, title, logo, sliders, highlights) comes first, in one go; the other tabs
+ * fill after it in short tasks, so a tap meanwhile is answered at once. The project's queries are one,
+ * so none waits for them.
+ */
 export function fillProject(page: Page, kind: ProjectKind, answer: ProjectAnswer): void {
   const { project } = answer;
-  step('tabs', () => {
-    showFlaggedTabs(page, kind, project);
-    if (!kind.residential) activateTab(page, 'highlights');
-  });
-  step('highlights', () => {
-    const highlights = findPart(page, 'highlights');
-    if (highlights) renderMarkup(highlights, project.p_highlight_content);
-  });
-  step('title', () => {
-    const title = findPart(page, 'title');
-    if (title) title.textContent = asText(project.pc_id).toUpperCase();
-  });
-  step('amenities', () => {
-    const amenities = findPart(page, 'amenities');
-    if (amenities) renderMarkup(amenities, project.p_amenities_content);
-  });
+  const shown: Array<[string, () => void]> = [
+    [
+      'tabs',
+      () => {
+        showFlaggedTabs(page, kind, project);
+        if (!kind.residential) activateTab(page, 'highlights');
+      },
+    ],
+    [
+      'title',
+      () => {
+        const title = findPart(page, 'title');
+        if (title) title.textContent = asText(project.pc_id).toUpperCase();
+      },
+    ],
+    [
+      'logo',
+      () => {
+        const logo = findPart<HTMLImageElement>(page, 'logo');
+        if (logo) {
+          logo.src = assetUrl('project/logo', project.p_logo);
+          logo.alt = asText(project.pc_id);
+          logo.hidden = false;
+        }
+      },
+    ],
+    ['sliders', () => fillSliders(page, project)],
+    [
+      'highlights',
+      () => {
+        const highlights = findPart(page, 'highlights');
+        if (highlights) renderMarkup(highlights, project.p_highlight_content);
+      },
+    ],
+  ];
+  const rest: Array<[string, () => void]> = [
+    [
+      'amenities',
+      () => {
+        const amenities = findPart(page, 'amenities');
+        if (amenities) renderMarkup(amenities, project.p_amenities_content);
+      },
+    ],
+  ];
   if (!kind.residential) {
-    step('clients', () => {
-      const clients = findPart(page, 'clients');
-      if (clients) renderMarkup(clients, project.p_clients_content);
-    });
+    rest.push([
+      'clients',
+      () => {
+        const clients = findPart(page, 'clients');
+        if (clients) renderMarkup(clients, project.p_clients_content);
+      },
+    ]);
   }
-  step('location', () => fillLocation(page, project));
-  step('documents', () => fillDocuments(page, project));
-  if (kind.residential) step('typology', () => fillTypology(page, project, answer.typology));
-  step('sales offices', () => fillSalesOffices(page, answer.contact));
-  step('gallery', () => fillGallery(page, project));
-  step('contacts', () => fillContacts(page, kind, answer.details));
-  step('sliders', () => fillSliders(page, project));
-  step('logo', () => {
-    const logo = findPart<HTMLImageElement>(page, 'logo');
-    if (logo) {
-      logo.src = assetUrl('project/logo', project.p_logo);
-      logo.alt = asText(project.pc_id);
-      logo.hidden = false;
+  rest.push(
+    ['location', () => fillLocation(page, project)],
+    ['documents', () => fillDocuments(page, project)],
+  );
+  if (kind.residential) rest.push(['typology', () => fillTypology(page, project, answer.typology)]);
+  rest.push(
+    ['sales offices', () => fillSalesOffices(page, answer.contact)],
+    ['gallery', () => fillGallery(page, project)],
+    ['contacts', () => fillContacts(page, kind, answer.details)],
+    [
+      'email image',
+      () => {
+        const email = asText(project.p_emailimg);
+        const emailRegion = findPart(page, 'emailimg');
+        if (kind.residential && email !== '' && emailRegion) {
+          emailRegion.replaceChildren(
+            h('img', { src: assetUrl('project/emailimg', email), alt: '', loading: 'lazy' }),
+          );
+          emailRegion.hidden = false;
+        }
+      },
+    ],
+  );
+  // What the open tab shows, at once: the first look at the page is one picture, not a build-up.
+  for (const [name, fill] of shown) step(name, fill);
+  performance.mark?.('marlune:project-content');
+  void (async () => {
+    let since = performance.now();
+    for (const [name, fill] of rest) {
+      if (performance.now() - since > SLICE_MS) {
+        await nextTask();
+        since = performance.now();
+      }
+      step(name, fill);
     }
-  });
-  step('email image', () => {
-    const email = asText(project.p_emailimg);
-    const emailRegion = findPart(page, 'emailimg');
-    if (kind.residential && email !== '' && emailRegion) {
-      emailRegion.replaceChildren(
-        h('img', { src: assetUrl('project/emailimg', email), alt: '', loading: 'lazy' }),
-      );
-      emailRegion.hidden = false;
-    }
-  });
+    performance.mark?.('marlune:project-filled');
+  })();
 }

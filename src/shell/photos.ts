@@ -12,4 +12,8 @@ export const myPhotoBrowserPopup = {
   open(index = 0): Promise<void> {
     return import('../kit/photos').then((m) => m.openPhotoBrowser(gimggal, index));
   },
+  /** Loads the viewer's code ahead, so its first opening waits for nothing. */
+  warm(): Promise<void> {
+    return import('../kit/photos').then((m) => m.warmPhotoViewer());
+  },
 };
