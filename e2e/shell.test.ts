@@ -47,6 +47,23 @@ describe('the built app in Chromium', () => {
     expect(problems).toEqual([]);
   });
 
+  it('the side menu closed by Escape at any moment of its slide opens again, and leaves no backdrop', async () => {
+    const { page, problems } = await open();
+    // Escape at a spread of moments, from the first frame of the slide to after it.
+    for (const wait of [0, 0, 5, 10, 20, 40, 80, 160, 320, 0, 0, 15]) {
+      await page.locator('.home-navbar [aria-label="Menu"]').click({ timeout: 5000 });
+      await page.locator('.side-menu.panel-in').waitFor({ timeout: 5000 });
+      if (wait) await page.waitForTimeout(wait);
+      await page.keyboard.press('Escape');
+      await page.locator('.side-menu.panel-in').waitFor({ state: 'detached' });
+      await page.locator('.panel-backdrop.panel-backdrop-in').waitFor({ state: 'detached', timeout: 5000 });
+    }
+    // The screen beneath takes taps again.
+    await page.locator('.tabbar .tab-link', { hasText: 'Favourites' }).click({ timeout: 5000 });
+    await page.locator('.main-view > .page[data-page="MyFavourites"]').waitFor();
+    expect(problems).toEqual([]);
+  });
+
   it('an in-app address whose path is in no route shows the not-found page; Back returns', async () => {
     const { page, problems } = await open();
     await page.evaluate(() => {

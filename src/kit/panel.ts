@@ -14,6 +14,10 @@ export function createSidePanel(el: HTMLElement): SidePanel {
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
   let release: (() => void) | null = null;
+  // Closed while still sliding in, the kit can wait for a transition end that never comes, and keep its
+  // backdrop over the screen for good: until the panel is in, it closes without the slide.
+  let settled = false;
+  const close = () => panel.close(settled);
   const panel = getKit().panel.create({
     el,
     resizable: true,
@@ -21,14 +25,19 @@ export function createSidePanel(el: HTMLElement): SidePanel {
     effect: 'cover',
     on: {
       open: () => {
+        settled = false;
         release?.();
-        release = trapFocus(el, { onEscape: () => panel.close() });
+        release = trapFocus(el, { onEscape: close });
+      },
+      opened: () => {
+        settled = true;
       },
       close: () => {
+        settled = false;
         release?.();
         release = null;
       },
     },
   });
-  return { open: () => panel.open(), close: () => panel.close() };
+  return { open: () => panel.open(), close };
 }
