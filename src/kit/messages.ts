@@ -93,11 +93,16 @@ function indicatorElement(): HTMLElement {
         ...Array.from({ length: 8 }, () => h('span', { class: 'preloader-inner-line' })),
       );
   if (md) inner.innerHTML = '<svg viewBox="0 0 36 36"><circle cx="18" cy="18" r="16"></circle></svg>';
+  // A status region of its own, so it is announced and never counts as content outside the landmarks.
   indicatorEl = h(
     'div',
-    { class: 'loading-indicator', role: 'progressbar', 'aria-label': 'Loading' },
+    { class: 'loading-indicator', role: 'status' },
     h('div', { class: 'preloader-backdrop' }),
-    h('div', { class: 'preloader-modal' }, h('div', { class: 'preloader color-red' }, inner)),
+    h(
+      'div',
+      { class: 'preloader-modal' },
+      h('div', { class: 'preloader color-red', role: 'progressbar', 'aria-label': 'Loading' }, inner),
+    ),
   );
   indicatorEl.hidden = true;
   (document.getElementById('app') ?? document.body).append(indicatorEl);
