@@ -60,28 +60,30 @@ describe('a new version of the app', () => {
     expect(await page.title()).toBe('Marlune');
 
     // The next start: every page of the app closed, then one opened again. The new version takes over
-    // once no page of the old one is open, which may be just after the start.
+    // once no page of the old one is open; the browser's own record of its workers tells when.
+    const watcher = await context.newPage();
+    const cdp = await context.newCDPSession(watcher);
+    const versions = new Map<string, string>();
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: list }) => {
+      for (const v of list) versions.set(v.versionId, v.status);
+    });
+    await cdp.send('ServiceWorker.enable');
     await page.close();
-    const start = async () => {
-      const p = await context.newPage();
-      await p.goto(`${server.url}/`);
-      const title = await p.title();
-      if (title !== 'Marlune 2') await p.close();
-      return { title, p };
-    };
-    let next: Page | undefined;
+    // The newest version (the one that was waiting) is the active one.
     await expect
       .poll(
-        async () => {
-          const s = await start();
-          next = s.p;
-          return s.title;
+        () => {
+          const ids = [...versions.keys()].map(Number).sort((a, b) => a - b);
+          return versions.get(String(ids.at(-1)));
         },
         { timeout: 20_000 },
       )
-      .toBe('Marlune 2');
-    await next!.waitForFunction(() => !!navigator.serviceWorker.controller);
-    const now = await shellCaches(next!);
+      .toBe('activated');
+    const next = await context.newPage();
+    await next.goto(`${server.url}/`);
+    expect(await next.title()).toBe('Marlune 2');
+    await next.waitForFunction(() => !!navigator.serviceWorker.controller);
+    const now = await shellCaches(next);
     expect(now).toHaveLength(1);
     expect(now[0]).not.toBe(first);
     await context.close();
