@@ -47,6 +47,41 @@ describe('the built app in Chromium', () => {
     expect(problems).toEqual([]);
   });
 
+  it('the start brings the styles of what it draws only; the menu and the search sheet are styled as they are built', async () => {
+    const { page } = await phonePage(browser);
+    // Each part's look at the moment it enters the document, before anything is drawn with it.
+    await page.addInitScript(() => {
+      const seen: Record<string, string> = {};
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement && n.matches('.side-menu, .search-sheet')) {
+              const s = getComputedStyle(n);
+              seen[n.className.split(' ')[0]!] = `${s.position} ${s.display}`;
+            }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${server.url}/`);
+    await page.locator('.home-page').waitFor();
+    const html = await (await fetch(`${server.url}/`)).text();
+    const start = [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map(
+      (m) => new URL(m[1]!, server.url).href,
+    );
+    expect(start.length).toBeGreaterThan(0);
+    const css = (await Promise.all(start.map(async (href) => (await fetch(href)).text()))).join('');
+    const later = css.match(
+      /(^|[}\s,])\.(dialog|notification|panel|sheet-modal|toast|searchbar|card|grid)\{/g,
+    );
+    expect(later).toBeNull();
+    await page.waitForFunction(() => Object.keys((window as unknown as { seen: object }).seen).length === 2);
+    expect(await page.evaluate(() => (window as unknown as { seen: object }).seen)).toEqual({
+      'side-menu': 'absolute none',
+      'search-sheet': 'absolute none',
+    });
+    await page.context().close();
+  });
+
   it('the side menu closed by Escape at any moment of its slide opens again, and leaves no backdrop', async () => {
     const { page, problems } = await open();
     // Escape at a spread of moments, from the first frame of the slide to after it.

@@ -1,5 +1,5 @@
 // The browser entry: loads the phone bridge and starts the app with its route table.
-import { themeFrom } from './kit/app';
+import { loadKit, themeFrom } from './kit/app';
 import { loadPlatform } from './platform';
 import { routes } from './routes';
 import { startApp } from './shell/app';
@@ -20,9 +20,11 @@ void loadPlatform({ deferReady: (task) => afterQueries(task) }).then((platform) 
 
 // Once the first screen is up and idle, the code of the page most opened from it (a project's) and of
 // the photo viewer loads ahead, one after the other, so neither waits for code when first opened.
-// Without a connection the code may not come; each loads again when first needed.
+// Without a connection the code may not come; each loads again when first needed. The kit comes first,
+// so its styles stay ahead of the project page's own.
 afterQueries(() => {
-  void import('./project/handlers')
+  void loadKit()
+    .then(() => import('./project/handlers'))
     .then((m) => m.warmProjectPages())
     .then(() => myPhotoBrowserPopup.warm())
     .catch(() => {});

@@ -1,6 +1,6 @@
 // The UI kit, created without views: we keep our own page history and use the kit for its widgets.
-// Its styles come with the start; its code loads once the first screen is up (`loadKit`), and every
-// page but the home page waits for it before it opens.
+// The styles of what the first screen draws come with the start, the others with its code, which loads
+// once the first screen is up (`loadKit`); every page but the home page waits for it before it opens.
 import './kit.less';
 import './text-size.css';
 import 'virtual:kit-colors.css';

@@ -5,6 +5,8 @@ import Panel from 'framework7/components/panel';
 import Sheet from 'framework7/components/sheet';
 import Toast from 'framework7/components/toast';
 import Framework7 from './core';
+// Their styles come with their code, so a dialog, notice, menu or sheet is styled when first built.
+import './kit-later.less';
 
 Framework7.use([Dialog, Notification, Panel, Sheet, Toast]);
 

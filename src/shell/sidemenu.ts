@@ -5,6 +5,7 @@ import { createSidePanel, type SidePanel } from '../kit/panel';
 import { settings } from '../settings';
 import { getView } from './context';
 import { openShareModal, openWhatsAppChat } from './links';
+import './sidemenu.css';
 
 /** Builds the menu into `root` (the kit's code must be loaded); `openSearch` opens the search sheet. */
 export function buildSideMenu(root: HTMLElement, openSearch: () => void): SidePanel {
