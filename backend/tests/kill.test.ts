@@ -1,16 +1,15 @@
 // The server killed outright (SIGKILL) in the middle of a stream of favourite adds and enquiries, again
 // and again on the same data folder: every write it had answered is there after the restart, and the
 // database passes its quick check. (A power cut is another matter: the page cache goes with it.)
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawnServer } from '../../e2e/support/reference.ts';
 import { databaseFile, openReadOnly } from '../db/open.ts';
 import { API } from './harness.ts';
 
-const ROOT = resolve(import.meta.dirname, '../..');
 const KILLS = 10;
 const WRITERS = 6;
 
@@ -24,45 +23,11 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createServer();
-    s.once('error', rej);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => res(port));
-    });
-  });
-}
-
-/** Starts `npm run server` on the data folder and waits until it answers. */
+/** Starts the server on the data folder and waits until it answers. */
 async function start(): Promise<string> {
-  const port = await freePort();
-  const proc = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend/main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child = proc;
-  let log = '';
-  proc.stdout?.on('data', (d) => {
-    log += d;
-  });
-  proc.stderr?.on('data', (d) => {
-    log += d;
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (proc.exitCode !== null) throw new Error(`the server did not start again:\n${log}`);
-    try {
-      if ((await fetch(`${url}${API}homeBanner`)).ok) return url;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`the server did not answer in time:\n${log}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  const started = await spawnServer(dataDir);
+  child = started.child;
+  return started.url;
 }
 
 function kill(): Promise<void> {

@@ -24,11 +24,10 @@ export function freePort(): Promise<number> {
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
-/** Starts the server over the built app in `dist/` (build it first) and waits until it answers. */
-export async function startReference(): Promise<Reference> {
+/** Starts the server on `dataDir` and a free port, and waits until it answers. */
+export async function spawnServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'marlune-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend/main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend/main.ts')], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -46,7 +45,7 @@ export async function startReference(): Promise<Reference> {
     if (child.exitCode !== null) throw new Error(`reference server exited:\n${log}`);
     try {
       const res = await fetch(`${url}/api/public/index.php/orvani/homeBanner`);
-      if (res.ok) break;
+      if (res.ok) return { url, child };
     } catch {
       // not listening yet
     }
@@ -56,6 +55,12 @@ export async function startReference(): Promise<Reference> {
     }
     await new Promise((r) => setTimeout(r, 150));
   }
+}
+
+/** Starts the server over the built app in `dist/` (build it first) on a fresh database of its own. */
+export async function startReference(): Promise<Reference> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'marlune-e2e-'));
+  const { url, child } = await spawnServer(dataDir);
   return {
     url,
     dataDir,
