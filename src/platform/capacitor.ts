@@ -80,11 +80,12 @@ export function createCapacitorPlatform(): Platform {
     exitApp() {
       void import('@capacitor/app').then(({ App }) => App.exitApp());
     },
-    async share(title, url): Promise<ShareOutcome> {
+    async share(title, url, text): Promise<ShareOutcome> {
       const { Share } = await import('@capacitor/share');
       if (!(await Share.canShare()).value) return 'unavailable';
       try {
-        await Share.share({ title, url, dialogTitle: title });
+        // Android puts the address after the text in one message; iOS hands on both.
+        await Share.share({ title, url, dialogTitle: title, ...(text === undefined ? {} : { text }) });
         return 'shared';
       } catch {
         return 'cancelled';

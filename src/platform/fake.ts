@@ -75,8 +75,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     exitApp() {
       record('exitApp');
     },
-    async share(title, url) {
-      record('share', title, url);
+    async share(title, url, text) {
+      record('share', title, url, ...(text === undefined ? [] : [text]));
       return fake.shareOutcome;
     },
     openExternal(url) {
