@@ -91,6 +91,17 @@ export function createCapacitorPlatform(): Platform {
         return 'cancelled';
       }
     },
+    onAppUrl(open) {
+      void import('@capacitor/app')
+        .then(async ({ App }) => {
+          // Listening first, so a link tapped meanwhile is not lost. iOS reports the link it was started
+          // at as an event too; the app takes a link it already shows as done.
+          await App.addListener('appUrlOpen', (e) => open(e.url));
+          const launch = await App.getLaunchUrl();
+          if (launch?.url) open(launch.url);
+        })
+        .catch((err) => console.error('app links: could not follow them', err));
+    },
     openExternal(url) {
       void import('@capacitor/app-launcher').then(async ({ AppLauncher }) => {
         try {

@@ -56,4 +56,9 @@ export interface Platform {
   share(title: string, url: string, text?: string): Promise<ShareOutcome>;
   /** Hands an already checked address to the system (browser, dialler, WhatsApp). */
   openExternal(url: string): void;
+  /**
+   * Calls `open` with each address the system opens the app at (an app link tapped elsewhere): the
+   * one it was started at, then each while it runs. The same address may come twice at a start.
+   */
+  onAppUrl(open: (url: string) => void): void;
 }

@@ -13,6 +13,8 @@ export interface FakePlatform extends Platform {
   /** Reports from the push service, to the reports handed to `initPush`; before that, a test's mistake. */
   push: PushReports;
   shareOutcome: ShareOutcome;
+  /** The system opening the app at an address, to the listener handed to `onAppUrl`. */
+  openAppUrl(url: string): void;
 }
 
 export interface FakeOptions {
@@ -36,6 +38,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   let readyCb: ((d: DeviceInfo) => void) | null = null;
   let backHandler: (() => void) | null = null;
   let reports: PushReports | null = null;
+  let appUrl: ((url: string) => void) | null = null;
   const device = options.device ?? fakeDevice;
   const record = (name: string, ...args: unknown[]) => calls.push({ name, args });
   const pushTo = (): PushReports => {
@@ -81,6 +84,13 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     openExternal(url) {
       record('openExternal', url);
+    },
+    onAppUrl(open) {
+      appUrl = open;
+    },
+    openAppUrl(url) {
+      if (!appUrl) throw new Error('app address before onAppUrl');
+      appUrl(url);
     },
     push: {
       registration: (id) => pushTo().registration(id),

@@ -83,5 +83,8 @@ export function createWebPlatform(options: WebOptions = {}): Platform {
     openExternal(url) {
       window.open(url, '_blank', 'noopener,noreferrer');
     },
+    onAppUrl() {
+      // A browser opens the app at the address itself: that is the start address.
+    },
   };
 }

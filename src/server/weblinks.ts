@@ -48,12 +48,12 @@ export function webAddress(route: string): string {
  * The in-app route of a web address under the web root (its path below the root, with the query), or
  * null for an address elsewhere or no address at all.
  */
-export function routeOfWebAddress(address: string): string | null {
+export function routeOfWebAddress(address: string, webRoot: string = LiveURL): string | null {
   let url: URL;
   let root: URL;
   try {
     url = new URL(address);
-    root = new URL(LiveURL);
+    root = new URL(webRoot);
   } catch {
     return null;
   }
