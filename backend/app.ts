@@ -14,6 +14,8 @@ import { mediaType, RequestAborted, readForm, readJsonObject, readText } from '.
 import { HttpError, refused, sendAnswer, sendJson } from './http/envelope.ts';
 import { fileStats, safeSegments, sendFile, within } from './http/files.ts';
 import { identifier, MAX_PUSH_TOKEN } from './http/members.ts';
+import { serveWellKnown, WELL_KNOWN_PREFIX } from './http/wellknown.ts';
+import type { AppLinkSettings } from './settings.ts';
 
 export type LogLevel = 'info' | 'warn' | 'error';
 export type Log = (level: LogLevel, event: string, fields?: Record<string, unknown>) => void;
@@ -29,6 +31,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** The clock, for tests. */
   now?: () => number;
+  /** The installed apps that may open the app's addresses; without them no association file is served. */
+  appLinks?: AppLinkSettings;
 }
 
 export const API_PREFIX = '/api/public/index.php/orvani/';
@@ -268,6 +272,7 @@ export function createServer(opts: ServerOptions): Server {
       else if (isRegistration) await registration(req, res);
       else if (rawPath === CSP_REPORT_PATH) await cspReport(req, res);
       else if (rawPath.startsWith(UPLOAD_PREFIX)) await asset(req, res, rawPath);
+      else if (rawPath.startsWith(WELL_KNOWN_PREFIX)) serveWellKnown(req, res, rawPath, opts.appLinks);
       else await app(req, res, rawPath);
     } catch (err) {
       common();

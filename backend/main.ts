@@ -2,10 +2,18 @@ import { join } from 'node:path';
 import { consoleLog, createServer } from './app.ts';
 import { type Db, databaseFile, openDataDir } from './db/open.ts';
 import { seedOnStart, writeAssets } from './seed/index.ts';
-import { dataDir, host, port } from './settings.ts';
+import { type AppLinkSettings, appLinks, dataDir, host, port } from './settings.ts';
 
 // The reference server: the developer's API over SQLite, the asset folders, the push registration
 // and the built app, on one port.
+
+let links: AppLinkSettings;
+try {
+  links = appLinks();
+} catch (err) {
+  consoleLog('error', 'cannot start', { error: (err as Error).message });
+  process.exit(1);
+}
 
 const dir = dataDir();
 let db: Db;
@@ -32,6 +40,7 @@ const server = createServer({
   distDir: new URL('../dist/', import.meta.url).pathname,
   uploadDir,
   log: consoleLog,
+  appLinks: links,
   ...(process.env.PUBLIC_URL ? { publicUrl: process.env.PUBLIC_URL } : {}),
 });
 

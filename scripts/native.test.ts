@@ -1,13 +1,23 @@
 // The native projects in step with capacitor.config.ts and package.json: what `npm run native:sync` and
 // `npm run native:assets` write, checked against what the app's configuration says, so a changed id, a
 // plugin added without a sync, or a path into another checkout fails here and not on a phone.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
 import { PUSH_CHANNEL } from '../src/platform/capacitor.ts';
+import { LINKED_ROUTES } from '../src/server/weblinks.ts';
 import viteConfig from '../vite.config.ts';
 import { androidVectors, readMark } from './native-assets.ts';
+import {
+  ANDROID_WEB_ROOT,
+  IOS_WEB_ROOT,
+  nativeVersion,
+  webRootFiles,
+  withGradleVersion,
+  withXcodeVersion,
+} from './native-settings.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -42,7 +52,26 @@ const ios = {
   project: read('ios/App/App.xcodeproj/project.pbxproj'),
   plist: read('ios/App/App/Info.plist'),
   packages: read('ios/App/CapApp-SPM/Package.swift'),
+  entitlements: read('ios/App/App/App.entitlements'),
 };
+/** Whether git keeps a path out of the repository. */
+const ignored = (path: string) => {
+  try {
+    execFileSync('git', ['check-ignore', '-q', path], { cwd: ROOT });
+    return true;
+  } catch {
+    return false;
+  }
+};
+/** The build settings of the App target's configurations (those that name the bundle id). */
+const appConfigurations = () =>
+  [
+    ...ios.project.matchAll(
+      /\/\* (Debug|Release) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)name = \1;/g,
+    ),
+  ]
+    .filter((m) => m[2]!.includes('PRODUCT_BUNDLE_IDENTIFIER'))
+    .map((m) => ({ name: m[1]!, text: m[2]! }));
 const string = (name: string) =>
   new RegExp(`<string name="${name}">([^<]*)</string>`).exec(android.strings)?.[1];
 
@@ -140,6 +169,112 @@ describe('what the app asks of the native projects is there', () => {
     expect(ios.project).toContain('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;');
     expect(read('ios/App/App/App.entitlements')).toContain('<key>aps-environment</key>');
     expect(read('ios/App/App/AppDelegate.swift')).toContain('.capacitorDidRegisterForRemoteNotifications');
+  });
+});
+
+describe('the version of package.json, in both projects (npm run native:sync)', () => {
+  const version = nativeVersion(pkg.version);
+
+  it('Android and iOS carry it as native:sync writes it', () => {
+    expect(/versionName "([^"]+)"/.exec(android.gradle)?.[1]).toBe(pkg.version);
+    expect(withGradleVersion(android.gradle, version)).toBe(android.gradle);
+    expect(appConfigurations().map((c) => c.name)).toEqual(['Debug', 'Release']);
+    for (const c of appConfigurations()) {
+      expect(c.text, c.name).toContain(`MARKETING_VERSION = ${pkg.version};`);
+      expect(c.text, c.name).toContain(`CURRENT_PROJECT_VERSION = ${version.code};`);
+    }
+    expect(withXcodeVersion(ios.project, version)).toBe(ios.project);
+    expect(ios.plist).toMatch(
+      /<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/,
+    );
+    expect(ios.plist).toMatch(
+      /<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/,
+    );
+  });
+
+  it.each([
+    ['0.1.0', 1000],
+    ['1.2.3', 1002003],
+    ['1.10.0', 1010000],
+    ['2.0.0', 2000000],
+  ])('%s has the build number %i, above every version before it', (v, code) => {
+    expect(nativeVersion(v)).toEqual({ name: v, code });
+  });
+
+  it.each([['1.0'], ['1.0.0-beta.1'], ['1.1000.0'], ['0.0.0']])('%s is refused for a store build', (v) => {
+    expect(() => nativeVersion(v)).toThrow(/package.json's version/);
+  });
+});
+
+describe('app links: the web root opens the app on both systems', () => {
+  it("Android: a verified filter for the web root's host and every route that opens a page", () => {
+    const filter =
+      /<intent-filter android:autoVerify="true">([\s\S]*?)<\/intent-filter>/.exec(android.manifest)?.[1] ??
+      '';
+    const attr = (name: string) => all(filter, new RegExp(`android:${name}="([^"]+)"`, 'g'));
+    expect(attr('name')).toEqual([
+      'android.intent.action.VIEW',
+      'android.intent.category.DEFAULT',
+      'android.intent.category.BROWSABLE',
+    ]);
+    expect(attr('scheme')).toEqual(['https']);
+    expect(attr('host')).toEqual([`\${appLinkHost}`]);
+    expect(attr('path')).toEqual(LINKED_ROUTES.map((r) => `\${appLinkRoot}${r.slice(1)}`));
+    // The placeholders are the web root native:sync writes.
+    expect(android.gradle).toContain("file('web-root.properties')");
+    expect(android.gradle).toContain(
+      "manifestPlaceholders += [appLinkHost: webRoot.getProperty('host'), appLinkRoot: webRoot.getProperty('path')]",
+    );
+  });
+
+  it("iOS: the associated domain is the web root's host, in both configurations", () => {
+    const domains = /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+      ios.entitlements,
+    )?.[1];
+    expect(all(domains ?? '', /<string>([^<]*)<\/string>/g)).toEqual(['applinks:$(APP_LINK_HOST)']);
+    const bases = appConfigurations().map(
+      (c) => /baseConfigurationReference = \w+ \/\* (\S+) \*\//.exec(c.text)?.[1],
+    );
+    expect(bases).toEqual(['debug.xcconfig', 'release.xcconfig']);
+    for (const name of ['debug', 'release']) {
+      expect(ios.project).toContain(
+        `name = ${name}.xcconfig; path = ../${name}.xcconfig; sourceTree = SOURCE_ROOT;`,
+      );
+      expect(read(`ios/${name}.xcconfig`)).toContain('#include "web-root.xcconfig"');
+    }
+  });
+
+  it.each([
+    ['https://app.example.com/', 'app.example.com', '/'],
+    ['https://example.com/shop', 'example.com', '/shop/'],
+  ])('native:sync writes the web root %s as the host %s under %s', (root, host, path) => {
+    const files = webRootFiles(root);
+    expect(files[ANDROID_WEB_ROOT]).toMatch(new RegExp(`^host=${host}\n(?:.*\n)?path=${path}\n`, 'm'));
+    expect(files[IOS_WEB_ROOT]).toMatch(new RegExp(`^APP_LINK_HOST = ${host}$`, 'm'));
+  });
+
+  it('refuses a web root on another port, which neither system would check', () => {
+    expect(() => webRootFiles('https://app.example.com:8443/')).toThrow(/standard https port/);
+  });
+
+  it('the written web root and the signing keys stay out of the repository', () => {
+    for (const path of [ANDROID_WEB_ROOT, IOS_WEB_ROOT, 'android/keystore.properties']) {
+      expect(ignored(path), path).toBe(true);
+    }
+    expect(ignored('android/keystore.properties.example')).toBe(false);
+  });
+});
+
+describe('Android release signing', () => {
+  it('reads every key of the committed example, and signs the release with them', () => {
+    const example = read('android/keystore.properties.example');
+    const keys = all(example, /^(\w+)=/gm);
+    expect(keys.sort()).toEqual(['keyAlias', 'keyPassword', 'storeFile', 'storePassword']);
+    for (const key of keys) {
+      expect(android.gradle).toMatch(new RegExp(`\\n\\s+${key} .*keystore\\.getProperty\\('${key}'\\)`));
+    }
+    expect(android.gradle).toContain("rootProject.file('keystore.properties')");
+    expect(/release \{[\s\S]*?signingConfig signingConfigs\.release/.exec(android.gradle)).not.toBeNull();
   });
 });
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { consoleLog, createServer, type LogLevel } from '../app.ts';
 import { type Db, openDataDir } from '../db/open.ts';
 import { seedDatabase, writeAssets } from '../seed/index.ts';
+import type { AppLinkSettings } from '../settings.ts';
 
 /** A fixed clock, so "ago" texts and orderings do not depend on when the tests run. */
 export const NOW = Date.UTC(2025, 2, 14, 9, 30);
@@ -43,6 +44,8 @@ export interface RawAnswer {
 export interface TestServerOptions {
   /** Error lines the test provokes on purpose: kept for the test to read, not printed. */
   expectedErrors?: RegExp;
+  /** The apps named by the association files under /.well-known/. */
+  appLinks?: AppLinkSettings;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -63,6 +66,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     distDir,
     uploadDir,
     now: () => NOW,
+    appLinks: options.appLinks,
     // Refusals are what many tests provoke, so they are only kept, for tests to read. No test means
     // the server to fail inside, so such a line is printed as `npm start` would.
     log: (level, event, fields) => {

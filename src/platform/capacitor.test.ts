@@ -157,3 +157,43 @@ describe('the phone look on the phone', () => {
     if (hideFails) expectLogged(/splash: could not hide it/);
   });
 });
+
+// The app plugin as the native side drives it: the address the app was started at, and its events.
+const app = vi.hoisted(() => ({
+  launch: undefined as { url: string } | undefined,
+  calls: [] as string[],
+  listener: null as ((e: { url: string }) => void) | null,
+}));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    async addListener(name: string, cb: (e: { url: string }) => void) {
+      app.calls.push(`listen ${name}`);
+      app.listener = cb;
+      return { remove: async () => {} };
+    },
+    async getLaunchUrl() {
+      app.calls.push('getLaunchUrl');
+      return app.launch;
+    },
+  },
+}));
+
+describe('app links on the phone', () => {
+  it.each([
+    [
+      'started at a link',
+      { url: 'https://app.example.com/Homes/?pid=1' },
+      ['https://app.example.com/Homes/?pid=1'],
+    ],
+    ['started from its icon', undefined, []],
+  ])('%s: listens first, then hands on the start address and every later one', async (_, launch, first) => {
+    Object.assign(app, { launch, calls: [], listener: null });
+    const opened: string[] = [];
+    createCapacitorPlatform().onAppUrl((url) => opened.push(url));
+    await vi.waitFor(() => expect(app.calls).toEqual(['listen appUrlOpen', 'getLaunchUrl']));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened).toEqual(first);
+    app.listener!({ url: 'https://app.example.com/Gallery/' });
+    expect(opened).toEqual([...first, 'https://app.example.com/Gallery/']);
+  });
+});

@@ -80,15 +80,27 @@ export function createCapacitorPlatform(): Platform {
     exitApp() {
       void import('@capacitor/app').then(({ App }) => App.exitApp());
     },
-    async share(title, url): Promise<ShareOutcome> {
+    async share(title, url, text): Promise<ShareOutcome> {
       const { Share } = await import('@capacitor/share');
       if (!(await Share.canShare()).value) return 'unavailable';
       try {
-        await Share.share({ title, url, dialogTitle: title });
+        // Android puts the address after the text in one message; iOS hands on both.
+        await Share.share({ title, url, dialogTitle: title, ...(text === undefined ? {} : { text }) });
         return 'shared';
       } catch {
         return 'cancelled';
       }
+    },
+    onAppUrl(open) {
+      void import('@capacitor/app')
+        .then(async ({ App }) => {
+          // Listening first, so a link tapped meanwhile is not lost. iOS reports the link it was started
+          // at as an event too; the app takes a link it already shows as done.
+          await App.addListener('appUrlOpen', (e) => open(e.url));
+          const launch = await App.getLaunchUrl();
+          if (launch?.url) open(launch.url);
+        })
+        .catch((err) => console.error('app links: could not follow them', err));
     },
     openExternal(url) {
       void import('@capacitor/app-launcher').then(async ({ AppLauncher }) => {

@@ -52,7 +52,13 @@ export interface Platform {
   /** From now on every press of the back key calls `handler` and nothing else. */
   takeOverBackKey(handler: () => void): void;
   exitApp(): void;
-  share(title: string, url: string): Promise<ShareOutcome>;
+  /** The system share sheet with a title, an address and, when given, a text to go with it. */
+  share(title: string, url: string, text?: string): Promise<ShareOutcome>;
   /** Hands an already checked address to the system (browser, dialler, WhatsApp). */
   openExternal(url: string): void;
+  /**
+   * Calls `open` with each address the system opens the app at (an app link tapped elsewhere): the
+   * one it was started at, then each while it runs. The same address may come twice at a start.
+   */
+  onAppUrl(open: (url: string) => void): void;
 }

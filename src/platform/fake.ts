@@ -13,6 +13,8 @@ export interface FakePlatform extends Platform {
   /** Reports from the push service, to the reports handed to `initPush`; before that, a test's mistake. */
   push: PushReports;
   shareOutcome: ShareOutcome;
+  /** The system opening the app at an address, to the listener handed to `onAppUrl`. */
+  openAppUrl(url: string): void;
 }
 
 export interface FakeOptions {
@@ -36,6 +38,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   let readyCb: ((d: DeviceInfo) => void) | null = null;
   let backHandler: (() => void) | null = null;
   let reports: PushReports | null = null;
+  let appUrl: ((url: string) => void) | null = null;
   const device = options.device ?? fakeDevice;
   const record = (name: string, ...args: unknown[]) => calls.push({ name, args });
   const pushTo = (): PushReports => {
@@ -75,12 +78,19 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     exitApp() {
       record('exitApp');
     },
-    async share(title, url) {
-      record('share', title, url);
+    async share(title, url, text) {
+      record('share', title, url, ...(text === undefined ? [] : [text]));
       return fake.shareOutcome;
     },
     openExternal(url) {
       record('openExternal', url);
+    },
+    onAppUrl(open) {
+      appUrl = open;
+    },
+    openAppUrl(url) {
+      if (!appUrl) throw new Error('app address before onAppUrl');
+      appUrl(url);
     },
     push: {
       registration: (id) => pushTo().registration(id),

@@ -71,10 +71,10 @@ export function createWebPlatform(options: WebOptions = {}): Platform {
       // A browser has no back key of its own to take over.
     },
     exitApp() {},
-    async share(title, url): Promise<ShareOutcome> {
+    async share(title, url, text): Promise<ShareOutcome> {
       if (typeof navigator.share !== 'function') return 'unavailable';
       try {
-        await navigator.share({ title, url });
+        await navigator.share(text === undefined ? { title, url } : { title, text, url });
         return 'shared';
       } catch {
         return 'cancelled';
@@ -82,6 +82,9 @@ export function createWebPlatform(options: WebOptions = {}): Platform {
     },
     openExternal(url) {
       window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    onAppUrl() {
+      // A browser opens the app at the address itself: that is the start address.
     },
   };
 }

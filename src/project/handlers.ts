@@ -4,6 +4,7 @@ import { loadAccordion } from '../kit/accordion';
 import { takeDownCarousels, warmSliders } from '../kit/carousel';
 import { warmMarkup } from '../kit/markup';
 import { query } from '../server/client';
+import { asText } from '../server/values';
 import { getNotiCount } from '../shell/badge';
 import { isUuidKnown } from '../shell/device';
 import { whenOffline } from '../shell/offline';
@@ -13,7 +14,7 @@ import { type Page, type PageModule, pageState } from '../shell/view';
 import { kinds, type ProjectKind, type ProjectPageName } from './kinds';
 import { renderProject } from './layout';
 import { activateTab, clearTabMarks, fillProject, installTabs } from './screen';
-import { clearSheetMarks, favouriteTarget, openActionSheet, setUpActionSheet } from './sheet';
+import { clearSheetMarks, favouriteTarget, openActionSheet, setProjectName, setUpActionSheet } from './sheet';
 import { readProjectAnswer } from './values';
 import './project.css';
 
@@ -26,6 +27,7 @@ async function loadProject(page: Page, kind: ProjectKind, key: Record<string, st
     const project = readProjectAnswer(answer.data);
     if (!project) return;
     getProjectFav(project.project.p_id, favouriteTarget(page));
+    setProjectName(page, asText(project.project.pc_id));
     fillProject(page, kind, project);
   });
 }

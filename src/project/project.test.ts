@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeDevice } from '../platform/fake';
-import { imgUrl, settings } from '../settings';
+import { routeOfWebAddress } from '../server/weblinks';
+import { imgUrl, LiveURL, settings } from '../settings';
 import { gimggal, myPhotoBrowserPopup } from '../shell/photos';
 import { readRecord } from '../shell/store';
 import { FakeServer, ok, type Reply } from '../test/fake-server';
@@ -438,7 +439,7 @@ describe('project pages: action sheet and back controls', () => {
   const item = (name: string) =>
     document.querySelector<HTMLElement>(`.project-actions [data-item="${name}"]`)!;
 
-  it('six items; Share with the store listing, proposal notice and a mark that stays', async () => {
+  it('six items; Share, proposal notice and a mark that stays', async () => {
     const { el, platform, view } = await openProject(`/Homes/?${KEY}`);
     tap(q(el, '.project-more'));
     expect([...document.querySelectorAll('.project-actions .sheet-item')].map((i) => i.textContent)).toEqual([
@@ -451,9 +452,7 @@ describe('project pages: action sheet and back controls', () => {
     ]);
     tap(item('share'));
     await settle();
-    expect(platform.calls.filter((c) => c.name === 'share').map((c) => c.args)).toEqual([
-      ['Marlune', settings.storeUrl],
-    ]);
+    expect(platform.calls.filter((c) => c.name === 'share')).toHaveLength(1);
     tap(item('proposal'));
     expect(document.querySelector('.notification')!.textContent).toContain(
       'Generate Proposal functionality has not been enabled yet.',
@@ -468,6 +467,52 @@ describe('project pages: action sheet and back controls', () => {
     await settle();
     await view.settled();
     expect(view.currentUrl).toBe('/Enquiry/');
+  });
+
+  // The project's own address goes with the store listing; the section's project route, so a page the
+  // quick search opened shares the same address as one opened from a card.
+  it.each([
+    ['/Homes/?pid=101&ps_id=2&pl_id=1', 'Aster Heights\n{root}Homes/?pid=101&ps_id=2&pl_id=1', answer()],
+    ['/Homesnew/?pid=101&ps_id=2&pl_id=1', 'Aster Heights\n{root}Homes/?pid=101&ps_id=2&pl_id=1', answer()],
+    ['/Retail/?pid=4&ps_id=4&pl_id=3', 'Aster Heights\n{root}Retails/?pid=4&ps_id=4&pl_id=3', answer()],
+    ['/Plotsnew/?pid=6&ps_id=6.0&pl_id=2', 'Aster Heights\n{root}Plots/?pid=6&ps_id=6.0&pl_id=2', answer()],
+    // A section code without a page of its own: the page's own route.
+    ['/Office/?pid=3&ps_id=9&pl_id=1', 'Aster Heights\n{root}Office/?pid=3&ps_id=9&pl_id=1', answer()],
+    // Key values go in encoded, so the address gives them back as they were.
+    [
+      '/Homes/?pid=1%262&ps_id=2&pl_id=a%20b',
+      'Aster Heights\n{root}Homes/?pid=1%262&ps_id=2&pl_id=a%20b',
+      answer(),
+    ],
+    ['/Homes/?pid=101&ps_id=2&pl_id=1', '{root}Homes/?pid=101&ps_id=2&pl_id=1', answer({ pc_id: '  ' })],
+    // No answer, no name: the address alone.
+    ['/Homes/?pid=101&ps_id=2&pl_id=1', '{root}Homes/?pid=101&ps_id=2&pl_id=1', ok({ pdata: [] })],
+  ])('Share on %s: the store listing with the text %j', async (url, text, reply) => {
+    const { platform } = await openProject(url, reply);
+    tap(q(document.body, '.project-more'));
+    tap(item('share'));
+    await settle();
+    expect(platform.calls.filter((c) => c.name === 'share').map((c) => c.args)).toEqual([
+      ['Marlune', settings.storeUrl, text.replace('{root}', LiveURL)],
+    ]);
+  });
+
+  it('the shared address opens that project over the home page, where Back leads', async () => {
+    const { platform } = await openProject('/Homesnew/?pid=1%262&ps_id=2&pl_id=1');
+    tap(q(document.body, '.project-more'));
+    tap(item('share'));
+    await settle();
+    const shared = String(platform.calls.find((c) => c.name === 'share')!.args[2]).split('\n')[1]!;
+    const route = routeOfWebAddress(shared);
+    const server = new FakeServer().on('projectData', answer()).on('getFavData', ok({ pdata: [] }));
+    const { view } = await boot({ server, startAt: route! });
+    await settle();
+    expect(view.history.map((p) => p.pageName)).toEqual(['Home', 'Homes']);
+    expect(server.of('projectData').map((r) => r.args)).toEqual([['1&2', '2', '1']]);
+    expect(q(currentPage(view), '.project-title')!.textContent).toBe('ASTER HEIGHTS');
+    tap(q(currentPage(view), '.link.back'));
+    await settle();
+    expect(view.history.map((p) => p.pageName)).toEqual(['Home']);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { addToFvrt, type FavouriteTarget } from '../favourites/favourites';
 import { filledHeart } from '../kit/icons';
 import { notice } from '../kit/messages';
 import { type BottomSheet, createBottomSheet } from '../kit/sheet';
+import { projectShareText, projectWebAddress } from '../server/weblinks';
 import { settings } from '../settings';
 import { getView } from '../shell/context';
 import { openShareModal } from '../shell/links';
@@ -16,10 +17,12 @@ interface SheetState {
   el: HTMLElement;
   sheet: BottomSheet | null;
   favourite: boolean;
+  /** The project's name from its answer; empty until one has come. */
+  name: string;
 }
 
 const state = pageState((page): SheetState => {
-  const s: SheetState = { el: renderActionSheet(), sheet: null, favourite: false };
+  const s: SheetState = { el: renderActionSheet(), sheet: null, favourite: false, name: '' };
   wire(page, s);
   page.onRemove(() => {
     s.sheet?.destroy();
@@ -54,6 +57,17 @@ export function markFavourite(page: Page): void {
   slot.replaceChildren(filledHeart());
 }
 
+/** The name Share passes on with the project's address. */
+export function setProjectName(page: Page, name: string): void {
+  state(page).name = name;
+}
+
+/** Share: the store listing, and the project's name and own address, so the receiver can open it. */
+function openProjectShare(page: Page): void {
+  const text = projectShareText(state(page).name, projectWebAddress(page.query, page.path));
+  openShareModal('Marlune', settings.storeUrl, text);
+}
+
 export function favouriteTarget(page: Page): FavouriteTarget {
   return {
     key: page.query,
@@ -75,7 +89,7 @@ function wire(page: Page, s: SheetState): void {
     s.sheet?.close();
     switch (el.dataset.item as SheetItem) {
       case 'share':
-        openShareModal('Marlune', settings.storeUrl);
+        openProjectShare(page);
         break;
       case 'direct':
         void getView().open('/OrvaniDirect/');

@@ -50,6 +50,11 @@ export function projectAddress(rec: Fields): string | null {
   return route && projectAddressAt(route, rec);
 }
 
+/** The project page route of a section code, or null for a section the app has no page for. */
+export function projectRoute(code: unknown): string | null {
+  return byCode(PROJECT_PAGES, code);
+}
+
 /** The address of a project summary's page on a given project route, or null for a key that cannot be put in one. */
 export function projectAddressAt(route: string, rec: Fields): string | null {
   const key = projectQuery(rec.pc_id, rec.ps_id, rec.pl_id);

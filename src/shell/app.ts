@@ -8,6 +8,7 @@ import { h } from '../kit/dom';
 import { loadingIndicator } from '../kit/messages';
 import type { Platform } from '../platform/contract';
 import { setIndicator } from '../server/client';
+import { deepLink, followAppLinks } from './applinks';
 import { deferChrome, type LoadQuickSearch, openSearchSheet } from './chrome';
 import { setContext } from './context';
 import { getUuid } from './device';
@@ -17,7 +18,7 @@ import { afterQueries } from './idle';
 import { installLinkHandling } from './navlinks';
 import { armDeviceDetailsTimer, type LoadPush, onDeviceReady } from './startup';
 import { buildTabBar } from './tabbar';
-import { MainView, matchRoute, type RouteEntry } from './view';
+import { MainView, type RouteEntry } from './view';
 import { registerServiceWorker } from './worker';
 
 export interface StartOptions {
@@ -52,17 +53,12 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   // An address of another page opens that page over the home page, so its Back leads home.
   const deep = options.startAt && deepLink(options.startAt, options.routes);
   if (deep) void view.open(deep, { animate: false });
+  // Inside the native shell the address comes from the system: an app link, at start or later.
+  followAppLinks(view, platform, options.routes);
   armDeviceDetailsTimer(getUuid);
   deferChrome(root, options.quickSearch);
   registerServiceWorker(platform);
   // Device-ready strand.
   platform.onDeviceReady((info) => onDeviceReady(platform, info, { push: options.push }));
   return view;
-}
-
-/** The address to open over the home page, when the app was opened at another page's address. */
-function deepLink(address: string, routes: readonly RouteEntry[]): string | null {
-  const path = address.split('?')[0] ?? '';
-  const route = matchRoute(path, routes);
-  return route.path === '(.*)' || route.layout === 'Home' ? null : address;
 }

@@ -24,27 +24,30 @@ export function openWhatsAppChat(): void {
   openExternal(whatsappChatUrl(), 'whatsapp');
 }
 
-/** The system share sheet with a title and an address; the outcome goes only to the log. */
-export function openShareModal(title: string, address: string): void {
+/**
+ * The system share sheet with a title, an address and, when given, a text that goes with the address;
+ * the outcome goes only to the log.
+ */
+export function openShareModal(title: string, address: string, text?: string): void {
   getPlatform()
-    .share(title, address)
+    .share(title, address, text)
     .then(
       (outcome) => {
         console.info('share', outcome, address);
-        // Without a share sheet the address goes to the clipboard, so it can still be passed on.
-        if (outcome === 'unavailable') copyAddress(address);
+        // Without a share sheet what would be shared goes to the clipboard, so it can still be passed on.
+        if (outcome === 'unavailable') copyShared(address, text);
       },
       (err) => console.warn('share failed', err),
     );
 }
 
-function copyAddress(address: string): void {
+function copyShared(address: string, text?: string): void {
   const clip = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
   if (!clip) {
     openLink(address);
     return;
   }
-  clip.writeText(address).then(
+  clip.writeText(text === undefined ? address : `${text}\n${address}`).then(
     () => toast('Link copied to the clipboard', 2000),
     () => openLink(address),
   );

@@ -176,6 +176,18 @@ export class MainView {
     });
   }
 
+  /** Starts the history again: a fresh page for `url` alone, every page before it removed. */
+  reset(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const page = await this.create(url);
+      const leaving = this.history.splice(0);
+      this.history.push(page);
+      this.show(page, leaving.at(-1), false, 'forward');
+      for (const p of leaving) this.remove(p);
+      runHandlers(page, 'init');
+    });
+  }
+
   /** Resolves when every navigation asked for so far has been carried out. */
   settled(): Promise<void> {
     return this.ops;

@@ -24,7 +24,13 @@ export async function settle(ms = 0): Promise<void> {
 }
 
 export async function boot(
-  options: { platform?: FakeOptions; server?: FakeServer; search?: string } = {},
+  options: {
+    platform?: FakeOptions;
+    server?: FakeServer;
+    search?: string;
+    /** The address the app is opened at, as a browser's would be. */
+    startAt?: string;
+  } = {},
 ): Promise<Booted> {
   document.body.innerHTML = '<div id="app"></div>';
   localStorage.clear();
@@ -39,6 +45,7 @@ export async function boot(
     animate: false,
     quickSearch: () => import('../search/quick'),
     push: () => import('../notifications/push'),
+    startAt: options.startAt,
   });
   // What the browser does once the first screen is up, done at once so tests can use the kit.
   await loadKit();
