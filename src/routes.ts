@@ -29,7 +29,7 @@ const placeholder =
   () =>
     shellPages().then((m) => m.placeholderPage(title));
 function project(name: ProjectPageName): Loader {
-  return () => import('./project/handlers').then((m) => m.projectPage(name));
+  return () => import('./project/project').then((m) => m.projectPage(name));
 }
 function search(name: SearchPageName): Loader {
   return () => import('./search/search').then((m) => m.searchPage(name));
@@ -40,7 +40,7 @@ function results(name: ResultsPageName): Loader {
 const homes: Loader = project('Homes');
 const office: Loader = project('Office');
 const retails: Loader = project('Retails');
-const favourites: Loader = () => import('./favourites/screen').then((m) => m.favouritesPage);
+const favourites: Loader = () => import('./favourites/list').then((m) => m.favouritesPage);
 const share: Loader = placeholder('Share This App');
 
 // biome-ignore format: the table reads best one entry a line

@@ -1,16 +1,16 @@
 // The project page's action sheet: share, direct contact, favourite, telemeet, enquiry and proposal.
 // Its element, marks and favourite state belong to one page instance.
 
-import { addToFvrt, type FavouriteTarget } from '../favourites/favourites';
 import { filledHeart } from '../kit/icons';
 import { notice } from '../kit/messages';
 import { type BottomSheet, createBottomSheet } from '../kit/sheet';
+import { addToFvrt, type FavouriteTarget } from '../server/favourites';
 import { settings } from '../settings';
 import { getView } from '../shell/context';
 import { openShareModal } from '../shell/links';
 import { type Page, pageState } from '../shell/view';
 import type { SheetItem } from './kinds';
-import { renderActionSheet } from './layout';
+import { renderActionSheet } from './project-layout';
 
 interface SheetState {
   el: HTMLElement;

@@ -2,6 +2,7 @@
 // page; a heart on the card removes it at once.
 import { h } from '../kit/dom';
 import { filledHeart, icon, icons } from '../kit/icons';
+import { type FavouritesScreen, getMyFavData, removeFromFvrt } from '../server/favourites';
 import { projectAddress } from '../server/sections';
 import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
 import { projectCards } from '../shell/cards';
@@ -9,8 +10,7 @@ import { whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import { changePage } from '../shell/tabbar';
 import type { Page } from '../shell/view';
-import { type FavouritesScreen, getMyFavData, removeFromFvrt } from './favourites';
-import { renderFavourites } from './layout';
+import { renderFavourites } from './list-layout';
 
 function heart(p: Fields): HTMLElement {
   return h(

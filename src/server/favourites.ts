@@ -1,11 +1,11 @@
 // Favourites live on the server under the device identifier; the app keeps no copy. The identifier 1
 // stands in for an absent one, app-wide from then on.
 import { ACTION_FAILED, notice, toast } from '../kit/messages';
-import { action } from '../server/client';
-import { asNumber, fieldsOf, rows, sameProject } from '../server/values';
 import { getView } from '../shell/context';
 import { uuidOrOne } from '../shell/device';
 import { type FlatValue, readRecord } from '../shell/store';
+import { action } from './client';
+import { asNumber, fieldsOf, rows, sameProject } from './values';
 
 /** The project page whose favourite item an operation acts on. */
 export interface FavouriteTarget {

@@ -1,18 +1,19 @@
 // The page modules of the eight project pages: their loaders and page handlers.
-import { getProjectFav } from '../favourites/favourites';
+
 import { loadAccordion } from '../kit/accordion';
 import { takeDownCarousels, warmSliders } from '../kit/carousel';
 import { warmMarkup } from '../kit/markup';
 import { query } from '../server/client';
+import { getProjectFav } from '../server/favourites';
 import { getNotiCount } from '../shell/badge';
 import { isUuidKnown } from '../shell/device';
 import { whenOffline } from '../shell/offline';
 import { findPart, screenModule } from '../shell/screen';
 import { storeRecord } from '../shell/store';
 import { type Page, type PageModule, pageState } from '../shell/view';
+import { activateTab, clearTabMarks, fillProject, installTabs } from './fill';
 import { kinds, type ProjectKind, type ProjectPageName } from './kinds';
-import { renderProject } from './layout';
-import { activateTab, clearTabMarks, fillProject, installTabs } from './screen';
+import { renderProject } from './project-layout';
 import { clearSheetMarks, favouriteTarget, openActionSheet, setUpActionSheet } from './sheet';
 import { readProjectAnswer } from './values';
 import './project.css';
