@@ -6,7 +6,7 @@ import { warmMarkup } from '../kit/markup';
 import { query } from '../server/client';
 import { getProjectFav } from '../server/favourites';
 import { getNotiCount } from '../shell/badge';
-import { isUuidKnown } from '../shell/device';
+import { isUuidKnown, uuidOrOne } from '../shell/device';
 import { whenOffline } from '../shell/offline';
 import { findPart, screenModule } from '../shell/screen';
 import { storeRecord } from '../shell/store';
@@ -14,7 +14,7 @@ import { type Page, type PageModule, pageState } from '../shell/view';
 import { activateTab, clearTabMarks, fillProject, installTabs } from './fill';
 import { kinds, type ProjectKind, type ProjectPageName } from './kinds';
 import { renderProject } from './project-layout';
-import { clearSheetMarks, favouriteTarget, openActionSheet, setUpActionSheet } from './sheet';
+import { clearSheetMarks, markFavourite, openActionSheet, setUpActionSheet } from './sheet';
 import { readProjectAnswer } from './values';
 import './project.css';
 
@@ -26,7 +26,7 @@ async function loadProject(page: Page, kind: ProjectKind, key: Record<string, st
     if (answer.kind !== 'success') return;
     const project = readProjectAnswer(answer.data);
     if (!project) return;
-    getProjectFav(project.project.p_id, favouriteTarget(page));
+    getProjectFav(uuidOrOne(), project.project.p_id, () => markFavourite(page));
     fillProject(page, kind, project);
   });
 }

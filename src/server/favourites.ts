@@ -1,102 +1,52 @@
-// Favourites live on the server under the device identifier; the app keeps no copy. The identifier 1
-// stands in for an absent one, app-wide from then on.
-import { ACTION_FAILED, notice, toast } from '../kit/messages';
-import { getView } from '../shell/context';
-import { uuidOrOne } from '../shell/device';
-import { type FlatValue, readRecord } from '../shell/store';
-import { action } from './client';
+// Favourites live on the server under the device identifier; the app keeps no copy. The screens pass
+// the identifier in and say what the answers mean to the person.
+import { type ActionHandlers, action } from './client';
 import { asNumber, fieldsOf, rows, sameProject } from './values';
 
-/** The project page whose favourite item an operation acts on. */
-export interface FavouriteTarget {
-  /** The page's own project key, as its address gave it. */
-  key: Readonly<Record<string, string>>;
-  markFavourite(): void;
-  clearMarks(): void;
+export type DeviceId = string | number;
+
+/** What a screen does with a favourites answer: the envelope's branches, or no usable answer. */
+export type FavouriteHandlers = Pick<ActionHandlers, 'answer' | 'error'>;
+
+/** A project key as the favourites take it: each value a text, or absent. */
+export type FavouriteKey = Readonly<Record<'pid' | 'ps_id' | 'pl_id', string | undefined>>;
+
+export function addToFvrt(uuid: DeviceId, key: FavouriteKey, handlers: FavouriteHandlers): void {
+  void action('addToFvrt', { pid: key.pid, ps_id: key.ps_id, pl_id: key.pl_id, uuid }, handlers);
 }
 
-const KEY = ['pid', 'ps_id', 'pl_id'] as const;
-
-/** The key to add: the stored record's, unless it was written by another page than the one showing. */
-function keyToAdd(
-  record: Record<string, FlatValue>,
-  target?: FavouriteTarget,
-): Record<string, FlatValue | undefined> {
-  const stored = Object.fromEntries(KEY.map((k) => [k, record[k]]));
-  if (!target) return stored;
-  const own = Object.fromEntries(KEY.map((k) => [k, target.key[k]]));
-  if (KEY.every((k) => stored[k] === own[k])) return stored;
-  // A page shown again without a new handler run keeps an older record; add the project on screen.
-  console.info('favourites: the stored project is not the one on screen; adding the one on screen');
-  return own;
-}
-
-export function addToFvrt(target?: FavouriteTarget): void {
-  const record = readRecord('app-clickedProject');
-  if (!record) return;
-  const key = keyToAdd(record, target);
-  const text = (v: FlatValue | undefined) => (v === undefined || v === null ? undefined : String(v));
-  void action(
-    'addToFvrt',
-    { pid: text(key.pid), ps_id: text(key.ps_id), pl_id: text(key.pl_id), uuid: uuidOrOne() },
-    {
-      answer: (a) => {
-        if (a.kind === 'success') target?.markFavourite();
-        notice(a.msg, { closeAfter: 5000 });
-        target?.clearMarks();
-      },
-      error: () => {
-        target?.clearMarks();
-        toast(ACTION_FAILED, 5000);
-      },
-    },
-  );
-}
-
-/** Turns the page's favourite item to the favourite state when its project is in the list. */
-export function getProjectFav(pid: unknown, target: FavouriteTarget): void {
+/** Calls `favourite` when the project is in the device's list; a failed check says nothing. */
+export function getProjectFav(uuid: DeviceId, pid: unknown, favourite: () => void): void {
   void action(
     'getFavData',
-    { uuid: uuidOrOne() },
+    { uuid },
     {
       background: true,
       answer: (a) => {
         if (a.kind !== 'success') return;
         const list = rows(fieldsOf(a.data).pdata);
-        if (list.some((p) => sameProject(p.p_id, pid))) target.markFavourite();
+        if (list.some((p) => sameProject(p.p_id, pid))) favourite();
       },
     },
   );
-}
-
-export interface FavouritesScreen {
-  showCards(data: unknown): void;
-  showEmpty(): void;
 }
 
 /** Settles once the answer has been handled. */
-export function getMyFavData(screen: FavouritesScreen): Promise<void> {
-  return action(
-    'getFavData',
-    { uuid: uuidOrOne() },
-    {
-      answer: (a) => (a.kind === 'success' ? screen.showCards(a.data) : screen.showEmpty()),
-      error: () => toast(ACTION_FAILED, 5000),
-    },
-  );
+export function getMyFavData(uuid: DeviceId, handlers: FavouriteHandlers): Promise<void> {
+  return action('getFavData', { uuid }, handlers);
 }
 
-export function removeFromFvrt(pid: unknown, ps_id: unknown, pl_id: unknown): void {
+/** The key goes as numbers, as the list gave it. */
+export function removeFromFvrt(
+  uuid: DeviceId,
+  pid: unknown,
+  ps_id: unknown,
+  pl_id: unknown,
+  handlers: FavouriteHandlers,
+): void {
   void action(
     'removeFromFvrt',
-    { pid: asNumber(pid), ps_id: asNumber(ps_id), pl_id: asNumber(pl_id), uuid: uuidOrOne() },
-    {
-      answer: (a) => {
-        if (a.kind !== 'success') return;
-        notice(a.msg, { closeAfter: 5000 });
-        void getView().replace('/MyFavourites/');
-      },
-      error: () => toast(ACTION_FAILED, 5000),
-    },
+    { pid: asNumber(pid), ps_id: asNumber(ps_id), pl_id: asNumber(pl_id), uuid },
+    handlers,
   );
 }
