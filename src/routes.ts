@@ -77,7 +77,7 @@ export const routes: RouteEntry[] = [
   entry('/MyFavourites/', 'MyFavourites', 'MyFavourites', 'MyFavourites', favourites),
   entry('/BookaTelemeet/', 'BookaTelemeet', 'BookaTelemeet', 'BookaTelemeet', () => import('./enquiry/telemeet').then((m) => m.telemeetPage)),
   entry('/Enquiry/', 'Enquiry', 'Enquiry', 'Enquiry', () => import('./enquiry/enquiry').then((m) => m.enquiryPage)),
-  entry('/WhatsAppSupport/', 'WhatsAppSupport', 'WhatsAppSupport', null, () => import('./discovery/whatsapp').then((m) => m.whatsAppSupportPage)),
+  entry('/WhatsAppSupport/', 'WhatsAppSupport', 'WhatsAppSupport', null, () => import('./discovery/support').then((m) => m.whatsAppSupportPage)),
   entry('/AboutOrvani/', 'AboutOrvani', 'AboutOrvani', 'AboutOrvani', () => import('./discovery/about').then((m) => m.aboutPage)),
   entry('/SharethisAPP/', 'SharethisAPP', 'SharethisAPP', null, share),
   entry('/Gallery/', 'Gallery', 'Gallery', 'Gallery', () => import('./discovery/gallery').then((m) => m.galleryPage)),
