@@ -3,4 +3,4 @@ import { screenModule } from '../shell/screen';
 import { renderWhatsAppSupport } from './support-layout';
 
 // No handlers: nothing on this page comes from the server.
-export const whatsAppSupportPage = screenModule(null, renderWhatsAppSupport);
+export const whatsAppSupportPage = screenModule(renderWhatsAppSupport);

@@ -84,4 +84,4 @@ const show = whenOffline((page: Page) => {
   });
 });
 
-export const favouritesPage = screenModule('MyFavourites', renderFavourites, { init: show, reinit: show });
+export const favouritesPage = screenModule(renderFavourites, { init: show, reinit: show });

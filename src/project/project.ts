@@ -71,7 +71,7 @@ function moduleOf(kind: ProjectKind): PageModule {
     if (kind.badge === 'first' && isUuidKnown()) getNotiCount();
     return run(page);
   };
-  return screenModule(kind.pageName, () => renderProject(kind), {
+  return screenModule(() => renderProject(kind), {
     init: whenOffline(init),
     reinit: kind.reinit ? whenOffline(run) : undefined,
   });

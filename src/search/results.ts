@@ -111,7 +111,7 @@ export function resultsPage(name: ResultsPageName): PageModule {
       if (isUuidKnown()) getNotiCount();
       return getSearchData(page, kind, 0);
     });
-    mod = screenModule(name, () => renderResults(kind), {
+    mod = screenModule(() => renderResults(kind), {
       init: show,
       reinit: kind.results.reinit ? show : undefined,
     });

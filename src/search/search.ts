@@ -301,7 +301,7 @@ export async function searchPage(name: SearchPageName): Promise<PageModule> {
   if (!mod) {
     const kind = searchKinds[name];
     const show = whenOffline((page: Page) => showSearch(page, kind));
-    mod = screenModule(name, (page) => render(page, kind), { init: show, reinit: show });
+    mod = screenModule((page) => render(page, kind), { init: show, reinit: show });
     modules.set(name, mod);
   }
   return mod;

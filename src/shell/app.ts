@@ -60,9 +60,12 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   return view;
 }
 
-/** The address to open over the home page, when the app was opened at another page's address. */
+/**
+ * The address to open over the home page, when the app was opened at another page's address. The home
+ * page is the one that opens without the kit, and it is open already.
+ */
 function deepLink(address: string, routes: readonly RouteEntry[]): string | null {
   const path = address.split('?')[0] ?? '';
   const route = matchRoute(path, routes);
-  return route.path === '(.*)' || route.layout === 'Home' ? null : address;
+  return route.path === '(.*)' || !route.needsKit ? null : address;
 }
