@@ -215,9 +215,6 @@ function loadSizes(page: Page, kind: SearchKind): Promise<void> {
   });
 }
 
-export const getProjectSize = (page: Page) => loadSizes(page, searchKinds.Search);
-export const getPlotSize = (page: Page) => loadSizes(page, searchKinds.Search_Plots);
-
 /** Sends the screen's search; on success keeps the criteria and opens the results. */
 export function submitSearch(page: Page, kind: SearchKind): void {
   const s = stateOf(page);
@@ -261,11 +258,6 @@ function hasMembers(v: unknown): boolean {
   if (Array.isArray(v)) return v.length > 0;
   return typeof v === 'object' && v !== null && Object.keys(v).length > 0;
 }
-
-export const searchHome = (page: Page) => submitSearch(page, searchKinds.Search);
-export const searchPlot = (page: Page) => submitSearch(page, searchKinds.Search_Plots);
-export const searchOffice = (page: Page) => submitSearch(page, searchKinds.Search_Office);
-export const searchRetail = (page: Page) => submitSearch(page, searchKinds.Search_Retails);
 
 /** The page handler: on the screen's own route only, its loads one after another. */
 async function showSearch(page: Page, kind: SearchKind): Promise<void> {
