@@ -20,7 +20,7 @@ import { documentRows, type ProjectKind, type TabName, tabs } from './kinds';
 import { isSoldOut, type ProjectAnswer } from './values';
 
 /** The tab bar's mark and this page's tab marks; other pages in the history keep theirs. */
-export function clearTabMarks(page: Page): void {
+export function clearTabBarAndPageMarks(page: Page): void {
   for (const el of document.querySelectorAll('.tabbar .tab-link-active'))
     el.classList.remove('tab-link-active');
   for (const el of page.el.querySelectorAll('.tab-link-active')) el.classList.remove('tab-link-active');

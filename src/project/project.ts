@@ -11,7 +11,7 @@ import { whenOffline } from '../shell/offline';
 import { findPart, screenModule } from '../shell/screen';
 import { storeRecord } from '../shell/store';
 import { type Page, type PageModule, pageState } from '../shell/view';
-import { activateTab, clearTabMarks, fillProject, installTabs } from './fill';
+import { activateTab, clearTabBarAndPageMarks, fillProject, installTabs } from './fill';
 import { kinds, type ProjectKind, type ProjectPageName } from './kinds';
 import { renderProject } from './project-layout';
 import { clearSheetMarks, markFavourite, openActionSheet, setUpActionSheet } from './sheet';
@@ -56,7 +56,7 @@ function setUpPage(page: Page): void {
 function handlerOf(kind: ProjectKind) {
   return async (page: Page): Promise<void> => {
     setUpPage(page);
-    clearTabMarks(page);
+    clearTabBarAndPageMarks(page);
     if (kind.badge === 'every' && isUuidKnown()) getNotiCount();
     const key = projectKey(page);
     storeRecord('app-clickedProject', key);
