@@ -3,7 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { htmlPlugin } from './build/html.ts';
 import { inlineFontsPlugin } from './build/inline-fonts.ts';
 import { kitColorsPlugin } from './build/kit-colors.ts';
-import { pageWideHasPlugin } from './build/page-wide-has.ts';
+import { kitRulesPlugin } from './build/page-wide-has.ts';
 import { serviceWorkerPlugin } from './build/service-worker.ts';
 
 export default defineConfig(({ mode, command }) => {
@@ -16,9 +16,9 @@ export default defineConfig(({ mode, command }) => {
       kitColorsPlugin(),
       htmlPlugin(env, command === 'serve'),
       inlineFontsPlugin(),
-      pageWideHasPlugin(),
       serviceWorkerPlugin(env),
     ],
+    css: { postcss: { plugins: [kitRulesPlugin()] } },
     resolve: {
       // The kit's inner modules, which its package does not export, for a core without its router.
       alias: { 'framework7-internal': resolve(import.meta.dirname, 'node_modules/framework7') },

@@ -9,18 +9,18 @@ export { appColors };
 
 type ColorStyles = (colors: Record<string, string>, scheme?: string) => string;
 
-export async function kitColorStyles(): Promise<ColorStyles> {
+async function kitColorStyles(): Promise<ColorStyles> {
   const mod = (await import('framework7/shared/utils.js')) as unknown as { colorThemeCSSStyles: ColorStyles };
   return mod.colorThemeCSSStyles;
 }
 
 /** The colour styles the kit would write at start, for the app's colours. */
-export async function colorStyles(): Promise<string> {
+async function colorStyles(): Promise<string> {
   return (await kitColorStyles())(appColors, 'default');
 }
 
 /** Stands in for the kit's palette code, which nothing calls once the styles ship ready-made. */
-export const PALETTE_STUB = `export function materialColors() {
+const PALETTE_STUB = `export function materialColors() {
   throw new Error('The app\\'s colours are fixed when it is built');
 }
 `;

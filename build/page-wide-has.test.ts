@@ -1,5 +1,13 @@
+import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
-import { dropRules, isPageWideHas, mapSelectors, narrowSiblingAny } from './page-wide-has';
+import { isKitStylesheet, isPageWideHas, kitRulesPlugin, narrowSiblingAny } from './page-wide-has';
+
+const KIT = '/repo/node_modules/framework7/components/dialog/dialog.css';
+const APP = '/repo/src/project/project.css';
+
+function mend(css: string, from: string): string {
+  return postcss([kitRulesPlugin()]).process(css, { from }).css;
+}
 
 describe('page-wide :has() rules', () => {
   it.each([
@@ -19,7 +27,7 @@ describe('page-wide :has() rules', () => {
       'a{color:red}html:has(.dialog.modal-in) .page-content{overflow:hidden}' +
       '@media (min-width:768px){.b{margin:0}html:has(.sheet-modal-push-in) .v{transform:scale(.9)}}' +
       '@font-face{font-family:x;src:url(a.woff)}.link:has(svg:only-child){padding:0}';
-    expect(dropRules(css, isPageWideHas)).toBe(
+    expect(mend(css, KIT)).toBe(
       'a{color:red}@media (min-width:768px){.b{margin:0}}@font-face{font-family:x;src:url(a.woff)}' +
         '.link:has(svg:only-child){padding:0}',
     );
@@ -41,8 +49,39 @@ describe('rules for every following sibling', () => {
   });
 
   it('are narrowed inside media blocks too, the declarations untouched', () => {
-    expect(mapSelectors('@media (min-width:1px){.navbar~*{--x:1}}b{c:d}', narrowSiblingAny)).toBe(
+    expect(mend('@media (min-width:1px){.navbar~*{--x:1}}b{c:d}', KIT)).toBe(
       '@media (min-width:1px){.navbar~.page-content{--x:1}}b{c:d}',
     );
+  });
+});
+
+describe('what the mending reads and touches', () => {
+  it('a brace inside a text or a comment is read as text: the rules after it are all kept', () => {
+    const css =
+      '.quote::before{content:"{"}/* } { */.navbar~*{top:0}html:has(.dialog) .x{a:b}.after{content:"}"}';
+    expect(mend(css, KIT)).toBe(
+      '.quote::before{content:"{"}/* } { */.navbar~.page-content{top:0}.after{content:"}"}',
+    );
+  });
+
+  it("leaves the app's own stylesheets as written", () => {
+    const css = '.item ~ *{margin-top:8px}html:has(.menu-open) body{overflow:hidden}';
+    expect(mend(css, APP)).toBe(css);
+  });
+
+  it.each([
+    [KIT, true],
+    ['/repo/node_modules/framework7/framework7.less', true],
+    ['C:\\repo\\node_modules\\framework7\\components\\popup\\popup.css', true],
+    ['/repo/src/kit/kit.less', true],
+    ['/repo/src/kit/kit-later.less?used', true],
+    ['/repo/src/kit/carousel.css', false],
+    ['/repo/src/kit/text-size.css', false],
+    ['/repo/node_modules/swiper/swiper.css', false],
+    ['/repo/node_modules/framework7-like/x.css', false],
+    [APP, false],
+    [undefined, false],
+  ])('%s is the kit’s: %s', (file, kit) => {
+    expect(isKitStylesheet(file)).toBe(kit);
   });
 });

@@ -1,58 +1,14 @@
-// Two costly kinds of rule in the kit's styles are mended at build. The kit's styles carry rules like `html:has(.sheet-modal-push-in) ...`: a `:has()` over the whole
-// document makes the browser re-check them on every change anywhere, and the home screen changes the
-// document once per answer. They serve push-style sheets and popups, which this app does not use, and
-// a scroll lock under dialogs, whose backdrop already takes every touch. They are left out at build.
-import type { Plugin } from 'vite';
+// Two costly kinds of rule in the kit's styles are mended as they are compiled, in development and
+// in the build alike. The kit's styles carry rules like `html:has(.sheet-modal-push-in) ...`: a `:has()`
+// over the whole document makes the browser re-check them on every change anywhere, and the home
+// screen changes the document once per answer. They serve push-style sheets and popups, which this app
+// does not use, and a scroll lock under dialogs, whose backdrop already takes every touch. They are
+// left out. Only the kit's own stylesheets are touched; the app's rules are as written.
+import type { Plugin } from 'postcss';
 
 /** A rule the app does without: a `:has()` over the whole document, or one for push-style modals. */
 export function isPageWideHas(selector: string): boolean {
   return /(^|[\s,])(html|:root):has\(|:has\([^)]*push-(in|closing)/.test(selector);
-}
-
-/** Where the block opened at `open` ends, just after its closing brace. */
-function blockEnd(css: string, open: number): number {
-  let depth = 1;
-  let close = open + 1;
-  while (close < css.length && depth > 0) {
-    if (css[close] === '{') depth++;
-    else if (css[close] === '}') depth--;
-    close++;
-  }
-  return close;
-}
-
-/** Writes every rule again through `rule`, inside at-rule blocks that hold rules too. */
-function rewriteRules(css: string, rule: (selector: string, body: string) => string): string {
-  let out = '';
-  let i = 0;
-  while (i < css.length) {
-    const open = css.indexOf('{', i);
-    if (open < 0) {
-      out += css.slice(i);
-      break;
-    }
-    const close = blockEnd(css, open);
-    const selector = css.slice(i, open);
-    const body = css.slice(open + 1, close - 1);
-    if (selector.trim().startsWith('@')) {
-      const inner = /^\s*@(media|supports|layer|container)\b/.test(selector)
-        ? rewriteRules(body, rule)
-        : body;
-      out += `${selector}{${inner}}`;
-    } else out += rule(selector, body);
-    i = close;
-  }
-  return out;
-}
-
-/** Removes the rules whose selector `drop` picks, inside at-rule blocks too. */
-export function dropRules(css: string, drop: (selector: string) => boolean): string {
-  return rewriteRules(css, (selector, body) => (drop(selector) ? '' : `${selector}{${body}}`));
-}
-
-/** Rewrites the selector of every rule, inside at-rule blocks too. */
-export function mapSelectors(css: string, map: (selector: string) => string): string {
-  return rewriteRules(css, (selector, body) => `${map(selector)}{${body}}`);
 }
 
 /**
@@ -65,16 +21,29 @@ export function narrowSiblingAny(selector: string): string {
   return selector.replace(/~\s*\*(?=\s*(,|$))/g, '~.page-content');
 }
 
-export function pageWideHasPlugin(): Plugin {
+/**
+ * The kit's own stylesheets: its package's files (a component's styles loaded with its code), and the
+ * app's `kit*.less` files, which only compile the kit's Less sources with the app's choice of looks.
+ */
+export function isKitStylesheet(file: string | undefined): boolean {
+  if (!file) return false;
+  const path = file.replaceAll('\\', '/');
+  return path.includes('/node_modules/framework7/') || /\/src\/kit\/kit[\w-]*\.less(\?|$)/.test(path);
+}
+
+export function kitRulesPlugin(): Plugin {
   return {
-    name: 'drop-page-wide-has',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const asset of Object.values(bundle)) {
-        if (asset.type === 'asset' && asset.fileName.endsWith('.css') && typeof asset.source === 'string') {
-          asset.source = mapSelectors(dropRules(asset.source, isPageWideHas), narrowSiblingAny);
+    postcssPlugin: 'mend-kit-rules',
+    Once(root) {
+      root.walkRules((rule) => {
+        if (!isKitStylesheet(rule.source?.input.file ?? root.source?.input.file)) return;
+        if (isPageWideHas(rule.selector)) {
+          rule.remove();
+          return;
         }
-      }
+        const narrowed = narrowSiblingAny(rule.selector);
+        if (narrowed !== rule.selector) rule.selector = narrowed;
+      });
     },
   };
 }

@@ -1,6 +1,8 @@
 // Keeps the house's imports pointing one way. Reads every import (static, dynamic and type-only) of the
 // app and the server and reports: any circle of files; any circle of folders; an app folder importing
-// one above it in the layer order; the server's HTTP and database layers importing the demo data.
+// one above it in the layer order; a screen folder importing another; an app folder importing a
+// package that only its wrapper folder may import; the server's HTTP and database layers importing
+// the demo data.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -17,9 +19,20 @@ export const APP_LAYERS: ReadonlyArray<readonly string[]> = [
   ['src/img'],
 ];
 
+/** The screen folders: each imports only the layers below, never another screen. */
+const SCREENS = APP_LAYERS[1]!;
+
+/** Packages the app reaches only through one folder, which wraps them for the rest. */
+export const PACKAGE_OWNERS: ReadonlyArray<{ packages: RegExp; owner: string }> = [
+  // The UI kit (and its inner files, by the alias), the slider and the sanitiser.
+  { packages: /^(framework7|framework7-internal|swiper|dompurify)(\/|$)/, owner: 'src/kit' },
+  { packages: /^@capacitor\//, owner: 'src/platform' },
+];
+
 /** Folders of the server that never import the demo-data generator. */
 const SERVER_WITHOUT_SEED = ['backend/http', 'backend/db', 'backend/app.ts'];
 
+/** File → what it imports: files as paths from the root, packages by the name imported. */
 export type Graph = ReadonlyMap<string, readonly string[]>;
 
 /** The unit an import rule speaks of: a layer entry (a folder, or a top file) holding `file`. */
@@ -64,8 +77,12 @@ export function problems(graph: Graph): string[] {
     if (fromUnit) {
       for (const to of targets) {
         const toUnit = unitOf(to);
+        const owner = PACKAGE_OWNERS.find((p) => p.packages.test(to))?.owner;
+        if (owner && owner !== fromUnit) out.push(`${from} imports ${to}, which only ${owner} imports`);
         if (!toUnit || toUnit === fromUnit) continue;
         if (rankOf(toUnit) < rankOf(fromUnit)) out.push(`${from} imports ${to}, a layer above its own`);
+        if (SCREENS.includes(fromUnit) && SCREENS.includes(toUnit))
+          out.push(`${from} imports ${to}: a screen folder never imports another screen's`);
         if (!folders.has(fromUnit)) folders.set(fromUnit, new Set());
         folders.get(fromUnit)!.add(toUnit);
       }
@@ -93,8 +110,9 @@ function sourceFiles(dir: string, root: string): string[] {
   return files.filter((f) => !relative(root, f).startsWith('src/test/'));
 }
 
-function resolveImport(from: string, spec: string, root: string): string | null {
-  if (!spec.startsWith('.')) return null;
+function resolveImport(from: string, spec: string, root: string): string {
+  // A package, or a module the build makes: named as imported.
+  if (!spec.startsWith('.')) return spec;
   const base = resolve(dirname(from), spec);
   for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
     try {
@@ -113,9 +131,7 @@ export function readGraph(root: string, folders: readonly string[]): Map<string,
   for (const folder of folders) {
     for (const file of sourceFiles(join(root, folder), root)) {
       const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
-      const targets = info.importedFiles
-        .map((f) => resolveImport(file, f.fileName, root))
-        .filter((t): t is string => t !== null);
+      const targets = info.importedFiles.map((f) => resolveImport(file, f.fileName, root));
       graph.set(relative(root, file), [...new Set(targets)]);
     }
   }
@@ -127,5 +143,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   const found = problems(readGraph(root, ['src', 'backend']));
   for (const p of found) console.error(p);
   if (found.length > 0) process.exit(1);
-  console.log('imports: no circles, every arrow points down');
+  console.log(
+    'imports: no circles, every arrow points down, no screen imports another, packages behind their wrappers',
+  );
 }

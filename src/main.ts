@@ -24,7 +24,7 @@ void loadPlatform({ deferReady: (task) => afterQueries(task) }).then((platform) 
 // so its styles stay ahead of the project page's own.
 afterQueries(() => {
   void loadKit()
-    .then(() => import('./project/handlers'))
+    .then(() => import('./project/project'))
     .then((m) => m.warmProjectPages())
     .then(() => myPhotoBrowserPopup.warm())
     .catch(() => {});

@@ -1,85 +1,85 @@
 // The route table, in matching order, and what composes the app: which screen answers which address.
-// Matching ignores letter case and the first match wins; the catch-all comes last. Every screen but
-// the home screen loads its code when its page first opens.
+// Matching ignores letter case and the first match wins, so a row whose path an earlier row has never
+// matches (marked shadowed); the catch-all comes last. Every screen but the home screen loads its code
+// when its page first opens. A row's page name is the one its screen's handlers run under.
 import { homePage } from './discovery/home';
 import { loadKit } from './kit/app';
 import type { ProjectPageName } from './project/kinds';
 import type { ResultsPageName, SearchPageName } from './search/kinds';
 import type { PageModule, RouteEntry } from './shell/view';
 
-type Loader = () => Promise<PageModule>;
+/** Loads the page module that serves a page name. */
+type Screen<P> = (pageName: P) => Promise<PageModule>;
 
-function entry(
-  path: string,
-  layout: string | null,
-  name: string | null,
-  pageName: string | null,
-  load: Loader | null,
-): RouteEntry {
-  // Every page but the home page uses the kit's widgets, so it opens once the kit has loaded.
-  const withKit: Loader | null = load && layout !== 'Home' ? () => loadKit().then(load) : load;
-  return { path, layout, name, pageName, load: withKit };
+interface Row<P extends string | null> {
+  path: string;
+  layout: string | null;
+  name: string | null;
+  pageName: P;
+  /** Null for a layout the app does not have: its address reaches the not-found page. */
+  screen: Screen<P> | null;
+  /** Every page but the home page uses the kit's widgets, so it opens once the kit's code has loaded. */
+  needsKit?: boolean;
+  shadowed?: true;
+}
+
+function entry<P extends string | null>({ screen, needsKit = true, ...row }: Row<P>): RouteEntry {
+  const load = screen && (() => screen(row.pageName));
+  return { ...row, needsKit, load: load && needsKit ? () => loadKit().then(load) : load };
 }
 
 // The first page of every start: in the start bundle, so it costs no round trip of its own.
-const home: Loader = () => Promise.resolve(homePage);
+const home: Screen<'Home'> = () => Promise.resolve(homePage);
 const shellPages = () => import('./shell/pages');
 const placeholder =
-  (title: string): Loader =>
+  (title: string): Screen<null> =>
   () =>
     shellPages().then((m) => m.placeholderPage(title));
-function project(name: ProjectPageName): Loader {
-  return () => import('./project/handlers').then((m) => m.projectPage(name));
-}
-function search(name: SearchPageName): Loader {
-  return () => import('./search/search').then((m) => m.searchPage(name));
-}
-function results(name: ResultsPageName): Loader {
-  return () => import('./search/results').then((m) => m.resultsPage(name));
-}
-const homes: Loader = project('Homes');
-const office: Loader = project('Office');
-const retails: Loader = project('Retails');
-const favourites: Loader = () => import('./favourites/screen').then((m) => m.favouritesPage);
-const share: Loader = placeholder('Share This App');
+const project: Screen<ProjectPageName> = (name) =>
+  import('./project/project').then((m) => m.projectPage(name));
+const search: Screen<SearchPageName> = (name) => import('./search/search').then((m) => m.searchPage(name));
+const results: Screen<ResultsPageName> = (name) =>
+  import('./search/results').then((m) => m.resultsPage(name));
+const favourites = () => import('./favourites/list').then((m) => m.favouritesPage);
+const share = placeholder('Share This App');
 
 // biome-ignore format: the table reads best one entry a line
 export const routes: RouteEntry[] = [
-  entry('/', 'Home', 'home', 'Home', home),
-  entry('/Home/', 'Home', 'Home', 'Home', home),
-  entry('/Search/', 'Search', 'Search', 'Search', search('Search')),
-  entry('/Search_Office/', 'Search_Office', 'Search_Office', 'Search_Office', search('Search_Office')),
-  entry('/Search_Retails/', 'Search_Retails', 'Search_Retails', 'Search_Retails', search('Search_Retails')),
-  entry('/Search_Plots/', 'Search_Plots', 'Search_Plots', 'Search_Plots', search('Search_Plots')),
-  entry('/Search_Result_Plots/', 'Search_Result_Plots', 'Search_Result_Plots', 'searchResultsPlot', results('searchResultsPlot')),
-  entry('/Search_Result_Homes/', 'Search_Result_Homes', 'Search_Result_Homes', 'searchResultsHome', results('searchResultsHome')),
-  entry('/Search_Result_Office/', 'Search_Result_Office', 'Search_Result_Office', 'searchResultsOffice', results('searchResultsOffice')),
-  entry('/Search_Result_Retail/', 'Search_Result_Retail', 'Search_Result_Retail', 'searchResultsRetail', results('searchResultsRetail')),
-  entry('/Property_Homes/', null, 'Property_Homes', null, null),
-  entry('/Property_Office/', null, 'Property_Office', null, null),
-  entry('/Property_Retail/', null, 'Property_Retail', null, null),
-  entry('/Plots/', 'Plots', 'Project_Plots', 'Plots', project('Plots')),
-  entry('/Plotsnew/', 'Plotsnew', 'Project_Plotsnew', 'Plotsnew', project('Plotsnew')),
-  entry('/Homes/', 'Homes', 'Project_Homes', 'Homes', homes),
-  entry('/Office/', 'Office', 'Office', 'Office', office),
-  entry('/Retail/', 'Retails', 'Retail', 'Retails', retails),
-  entry('/Homesnew/', 'Homesnew', 'Project_Homesnew', 'Homesnew', project('Homesnew')),
-  entry('/Officenew/', 'Officenew', 'Officenew', 'Officenew', project('Officenew')),
-  entry('/Retailnew/', 'Retailsnew', 'Retailnew', 'Retailsnew', project('Retailsnew')),
-  entry('/Notifications/', 'Notifications', 'Notifications', 'Notifications', () => import('./notifications/list').then((m) => m.notificationsPage)),
-  entry('/Homes/', 'Homes', 'Homes', 'Homes', homes),
-  entry('/Office/', 'Office', 'Office', 'Office', office),
-  entry('/Retails/', 'Retails', 'Retails', 'Retails', retails),
-  entry('/HomesProject/', null, 'HomesProject', null, null),
-  entry('/MyAccount/', 'MyAccount', 'MyAccount', null, placeholder('My Account')),
-  entry('/OrvaniDirect/', 'OrvaniDirect', 'OrvaniDirect', 'OrvaniDirect', () => import('./discovery/direct').then((m) => m.directPage)),
-  entry('/SharethisAPP/', 'SharethisAPP', 'SharethisAPP', null, share),
-  entry('/MyFavourites/', 'MyFavourites', 'MyFavourites', 'MyFavourites', favourites),
-  entry('/BookaTelemeet/', 'BookaTelemeet', 'BookaTelemeet', 'BookaTelemeet', () => import('./enquiry/telemeet').then((m) => m.telemeetPage)),
-  entry('/Enquiry/', 'Enquiry', 'Enquiry', 'Enquiry', () => import('./enquiry/enquiry').then((m) => m.enquiryPage)),
-  entry('/WhatsAppSupport/', 'WhatsAppSupport', 'WhatsAppSupport', null, () => import('./discovery/whatsapp').then((m) => m.whatsAppSupportPage)),
-  entry('/AboutOrvani/', 'AboutOrvani', 'AboutOrvani', 'AboutOrvani', () => import('./discovery/about').then((m) => m.aboutPage)),
-  entry('/SharethisAPP/', 'SharethisAPP', 'SharethisAPP', null, share),
-  entry('/Gallery/', 'Gallery', 'Gallery', 'Gallery', () => import('./discovery/gallery').then((m) => m.galleryPage)),
-  entry('(.*)', '404', null, null, () => shellPages().then((m) => m.notFoundPage)),
+  entry({ path: '/', layout: 'Home', name: 'home', pageName: 'Home', screen: home, needsKit: false }),
+  entry({ path: '/Home/', layout: 'Home', name: 'Home', pageName: 'Home', screen: home, needsKit: false }),
+  entry({ path: '/Search/', layout: 'Search', name: 'Search', pageName: 'Search', screen: search }),
+  entry({ path: '/Search_Office/', layout: 'Search_Office', name: 'Search_Office', pageName: 'Search_Office', screen: search }),
+  entry({ path: '/Search_Retails/', layout: 'Search_Retails', name: 'Search_Retails', pageName: 'Search_Retails', screen: search }),
+  entry({ path: '/Search_Plots/', layout: 'Search_Plots', name: 'Search_Plots', pageName: 'Search_Plots', screen: search }),
+  entry({ path: '/Search_Result_Plots/', layout: 'Search_Result_Plots', name: 'Search_Result_Plots', pageName: 'searchResultsPlot', screen: results }),
+  entry({ path: '/Search_Result_Homes/', layout: 'Search_Result_Homes', name: 'Search_Result_Homes', pageName: 'searchResultsHome', screen: results }),
+  entry({ path: '/Search_Result_Office/', layout: 'Search_Result_Office', name: 'Search_Result_Office', pageName: 'searchResultsOffice', screen: results }),
+  entry({ path: '/Search_Result_Retail/', layout: 'Search_Result_Retail', name: 'Search_Result_Retail', pageName: 'searchResultsRetail', screen: results }),
+  entry({ path: '/Property_Homes/', layout: null, name: 'Property_Homes', pageName: null, screen: null }),
+  entry({ path: '/Property_Office/', layout: null, name: 'Property_Office', pageName: null, screen: null }),
+  entry({ path: '/Property_Retail/', layout: null, name: 'Property_Retail', pageName: null, screen: null }),
+  entry({ path: '/Plots/', layout: 'Plots', name: 'Project_Plots', pageName: 'Plots', screen: project }),
+  entry({ path: '/Plotsnew/', layout: 'Plotsnew', name: 'Project_Plotsnew', pageName: 'Plotsnew', screen: project }),
+  entry({ path: '/Homes/', layout: 'Homes', name: 'Project_Homes', pageName: 'Homes', screen: project }),
+  entry({ path: '/Office/', layout: 'Office', name: 'Office', pageName: 'Office', screen: project }),
+  entry({ path: '/Retail/', layout: 'Retails', name: 'Retail', pageName: 'Retails', screen: project }),
+  entry({ path: '/Homesnew/', layout: 'Homesnew', name: 'Project_Homesnew', pageName: 'Homesnew', screen: project }),
+  entry({ path: '/Officenew/', layout: 'Officenew', name: 'Officenew', pageName: 'Officenew', screen: project }),
+  entry({ path: '/Retailnew/', layout: 'Retailsnew', name: 'Retailnew', pageName: 'Retailsnew', screen: project }),
+  entry({ path: '/Notifications/', layout: 'Notifications', name: 'Notifications', pageName: 'Notifications', screen: () => import('./notifications/list').then((m) => m.notificationsPage) }),
+  entry({ path: '/Homes/', layout: 'Homes', name: 'Homes', pageName: 'Homes', screen: project, shadowed: true }),
+  entry({ path: '/Office/', layout: 'Office', name: 'Office', pageName: 'Office', screen: project, shadowed: true }),
+  entry({ path: '/Retails/', layout: 'Retails', name: 'Retails', pageName: 'Retails', screen: project }),
+  entry({ path: '/HomesProject/', layout: null, name: 'HomesProject', pageName: null, screen: null }),
+  entry({ path: '/MyAccount/', layout: 'MyAccount', name: 'MyAccount', pageName: null, screen: placeholder('My Account') }),
+  entry({ path: '/OrvaniDirect/', layout: 'OrvaniDirect', name: 'OrvaniDirect', pageName: 'OrvaniDirect', screen: () => import('./discovery/direct').then((m) => m.directPage) }),
+  entry({ path: '/SharethisAPP/', layout: 'SharethisAPP', name: 'SharethisAPP', pageName: null, screen: share }),
+  entry({ path: '/MyFavourites/', layout: 'MyFavourites', name: 'MyFavourites', pageName: 'MyFavourites', screen: favourites }),
+  entry({ path: '/BookaTelemeet/', layout: 'BookaTelemeet', name: 'BookaTelemeet', pageName: 'BookaTelemeet', screen: () => import('./enquiry/telemeet').then((m) => m.telemeetPage) }),
+  entry({ path: '/Enquiry/', layout: 'Enquiry', name: 'Enquiry', pageName: 'Enquiry', screen: () => import('./enquiry/enquiry').then((m) => m.enquiryPage) }),
+  entry({ path: '/WhatsAppSupport/', layout: 'WhatsAppSupport', name: 'WhatsAppSupport', pageName: null, screen: () => import('./discovery/support').then((m) => m.whatsAppSupportPage) }),
+  entry({ path: '/AboutOrvani/', layout: 'AboutOrvani', name: 'AboutOrvani', pageName: 'AboutOrvani', screen: () => import('./discovery/about').then((m) => m.aboutPage) }),
+  entry({ path: '/SharethisAPP/', layout: 'SharethisAPP', name: 'SharethisAPP', pageName: null, screen: share, shadowed: true }),
+  entry({ path: '/Gallery/', layout: 'Gallery', name: 'Gallery', pageName: 'Gallery', screen: () => import('./discovery/gallery').then((m) => m.galleryPage) }),
+  entry({ path: '(.*)', layout: '404', name: null, pageName: null, screen: () => shellPages().then((m) => m.notFoundPage) }),
 ];

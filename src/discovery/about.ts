@@ -21,4 +21,4 @@ export function getAboutOrvani(page: Page): Promise<void> {
   });
 }
 
-export const aboutPage = screenModule('AboutOrvani', renderAbout, { init: whenOffline(getAboutOrvani) });
+export const aboutPage = screenModule(renderAbout, { init: whenOffline(getAboutOrvani) });

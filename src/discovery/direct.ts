@@ -22,7 +22,7 @@ const showDirect = whenOffline((page: Page) => {
   return getOrvaniDirect(page);
 });
 
-export const directPage = screenModule('OrvaniDirect', renderOrvaniDirect, {
+export const directPage = screenModule(renderOrvaniDirect, {
   init: showDirect,
   reinit: showDirect,
 });

@@ -96,7 +96,7 @@ function renderGalleryPage(page: Page): HTMLElement {
   return el;
 }
 
-export const galleryPage = screenModule('Gallery', renderGalleryPage, {
+export const galleryPage = screenModule(renderGalleryPage, {
   init: whenOffline(getImageGallery),
   // A project page opened over the gallery fills the shared list with its own photos; coming back,
   // the thumbnails here must open this gallery's photos again. Nothing is requested.

@@ -184,4 +184,4 @@ function renderHomePage(page: Page): HTMLElement {
 }
 
 const show = whenOffline(showHome);
-export const homePage = screenModule('Home', renderHomePage, { init: show, reinit: show });
+export const homePage = screenModule(renderHomePage, { init: show, reinit: show });

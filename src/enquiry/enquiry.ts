@@ -59,4 +59,4 @@ function render(page: Page): HTMLElement {
   return el;
 }
 
-export const enquiryPage = screenModule('Enquiry', render, { init: showEnquiry, reinit: showEnquiry });
+export const enquiryPage = screenModule(render, { init: showEnquiry, reinit: showEnquiry });

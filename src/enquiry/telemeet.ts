@@ -109,4 +109,4 @@ function render(page: Page): HTMLElement {
 }
 
 // Coming back to the screen runs nothing: the forms keep what they hold.
-export const telemeetPage = screenModule('BookaTelemeet', render, { init: showTelemeet });
+export const telemeetPage = screenModule(render, { init: showTelemeet });

@@ -85,6 +85,6 @@ export function markReadNoti(gn_id: unknown): void {
 }
 
 // No reinit: a list shown again by going back keeps what it showed.
-export const notificationsPage = screenModule('Notifications', renderNotifications, {
+export const notificationsPage = screenModule(renderNotifications, {
   init: whenOffline(getNotificationData),
 });

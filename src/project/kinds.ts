@@ -9,7 +9,6 @@ export type ProjectPageName =
   'Homes' | 'Homesnew' | 'Plots' | 'Plotsnew' | 'Office' | 'Officenew' | 'Retails' | 'Retailsnew';
 
 export interface ProjectKind {
-  pageName: ProjectPageName;
   endpoint: Extract<QueryEndpoint, 'projectData' | 'plotData' | 'officeData' | 'retailData'>;
   /** Homes and plots pages have the typology table, "Sold Out" and the email image. */
   residential: boolean;
@@ -25,14 +24,12 @@ export interface ProjectKind {
 const home: BackTarget = { to: '/home/' };
 
 function kind(
-  pageName: ProjectPageName,
   endpoint: ProjectKind['endpoint'],
   plain: boolean,
   rest: Partial<ProjectKind> = {},
 ): ProjectKind {
   const residential = endpoint === 'projectData' || endpoint === 'plotData';
   return {
-    pageName,
     endpoint,
     residential,
     reinit: plain,
@@ -45,14 +42,14 @@ function kind(
 }
 
 export const kinds: Record<ProjectPageName, ProjectKind> = {
-  Homes: kind('Homes', 'projectData', true),
-  Homesnew: kind('Homesnew', 'projectData', false),
-  Plots: kind('Plots', 'plotData', true),
-  Plotsnew: kind('Plotsnew', 'plotData', false),
-  Office: kind('Office', 'officeData', true),
-  Officenew: kind('Officenew', 'officeData', false),
-  Retails: kind('Retails', 'retailData', true, { badge: 'first', phoneBlank: false }),
-  Retailsnew: kind('Retailsnew', 'retailData', false, { badge: 'never', phoneBlank: false }),
+  Homes: kind('projectData', true),
+  Homesnew: kind('projectData', false),
+  Plots: kind('plotData', true),
+  Plotsnew: kind('plotData', false),
+  Office: kind('officeData', true),
+  Officenew: kind('officeData', false),
+  Retails: kind('retailData', true, { badge: 'first', phoneBlank: false }),
+  Retailsnew: kind('retailData', false, { badge: 'never', phoneBlank: false }),
 };
 
 export type TabName =

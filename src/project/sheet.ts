@@ -1,17 +1,19 @@
 // The project page's action sheet: share, direct contact, favourite, telemeet, enquiry and proposal.
 // Its element, marks and favourite state belong to one page instance.
 
-import { addToFvrt, type FavouriteTarget } from '../favourites/favourites';
 import { filledHeart } from '../kit/icons';
-import { notice } from '../kit/messages';
+import { ACTION_FAILED, notice, toast } from '../kit/messages';
 import { type BottomSheet, createBottomSheet } from '../kit/sheet';
+import { addToFvrt, type FavouriteKey } from '../server/favourites';
 import { projectShareText, projectWebAddress } from '../server/weblinks';
 import { settings } from '../settings';
 import { getView } from '../shell/context';
+import { uuidOrOne } from '../shell/device';
 import { openShareModal } from '../shell/links';
+import { type FlatValue, readRecord } from '../shell/store';
 import { type Page, pageState } from '../shell/view';
 import type { SheetItem } from './kinds';
-import { renderActionSheet } from './layout';
+import { renderActionSheet } from './project-layout';
 
 interface SheetState {
   el: HTMLElement;
@@ -68,12 +70,36 @@ function openProjectShare(page: Page): void {
   openShareModal('Marlune', settings.storeUrl, text);
 }
 
-export function favouriteTarget(page: Page): FavouriteTarget {
-  return {
-    key: page.query,
-    markFavourite: () => markFavourite(page),
-    clearMarks: () => clearSheetMarks(page),
-  };
+const KEY = ['pid', 'ps_id', 'pl_id'] as const;
+
+/** The key to add: the stored record's, unless it was written by another page than the one showing. */
+function keyToAdd(record: Record<string, FlatValue>, page: Page): FavouriteKey {
+  const text = (v: FlatValue | undefined) => (v === undefined || v === null ? undefined : String(v));
+  const stored = Object.fromEntries(KEY.map((k) => [k, record[k]]));
+  const own = Object.fromEntries(KEY.map((k) => [k, page.query[k]]));
+  if (!KEY.every((k) => stored[k] === own[k])) {
+    // A page shown again without a new handler run keeps an older record; add the project on screen.
+    console.info('favourites: the stored project is not the one on screen; adding the one on screen');
+    return own as FavouriteKey;
+  }
+  return { pid: text(stored.pid), ps_id: text(stored.ps_id), pl_id: text(stored.pl_id) };
+}
+
+/** Adds the project to the device's favourites; the server's message says how it went. */
+function addFavourite(page: Page): void {
+  const record = readRecord('app-clickedProject');
+  if (!record) return;
+  addToFvrt(uuidOrOne(), keyToAdd(record, page), {
+    answer: (a) => {
+      if (a.kind === 'success') markFavourite(page);
+      notice(a.msg, { closeAfter: 5000 });
+      clearSheetMarks(page);
+    },
+    error: () => {
+      clearSheetMarks(page);
+      toast(ACTION_FAILED, 5000);
+    },
+  });
 }
 
 export function generateProposal(page: Page): void {
@@ -97,7 +123,7 @@ function wire(page: Page, s: SheetState): void {
       case 'favourite':
         if (!s.favourite) {
           markItem(page, 'favourite');
-          addToFvrt(favouriteTarget(page));
+          addFavourite(page);
         }
         break;
       case 'telemeet':

@@ -1,5 +1,5 @@
 // What a project answer holds, and the one reading of it that is the project pages' own.
-import { type Fields, fieldsOf, rows, sameNumber } from '../server/values';
+import { asText, type Fields, fieldsOf, rows, sameNumber } from '../server/values';
 
 /** The typology table shows for 0, "0" and the empty text; missing, null or anything else is sold out. */
 export function isSoldOut(value: unknown): boolean {
@@ -9,6 +9,8 @@ export function isSoldOut(value: unknown): boolean {
 /** The project answer's parts; an answer whose `pdata` has no first record counts as failed. */
 export interface ProjectAnswer {
   project: Fields;
+  /** The project's name, which this answer carries in `pc_id` (its number is `p_code`). */
+  name: string;
   typology: Fields[];
   contact: Fields[];
   details: Fields | null;
@@ -20,6 +22,7 @@ export function readProjectAnswer(data: unknown): ProjectAnswer | null {
   if (!project) return null;
   return {
     project,
+    name: asText(project.pc_id),
     typology: rows(d.typology),
     contact: rows(d.contact),
     details: rows(d.cdetails)[0] ?? null,

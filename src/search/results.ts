@@ -92,15 +92,6 @@ export function getSearchData(page: Page, kind: SearchKind, prop_cat: number): P
   });
 }
 
-export const getSearchHomeData = (page: Page, prop_cat: number) =>
-  getSearchData(page, searchKinds.Search, prop_cat);
-export const getSearchPlotData = (page: Page, prop_cat: number) =>
-  getSearchData(page, searchKinds.Search_Plots, prop_cat);
-export const getSearchOfficeData = (page: Page, prop_cat: number) =>
-  getSearchData(page, searchKinds.Search_Office, prop_cat);
-export const getSearchRetailData = (page: Page, prop_cat: number) =>
-  getSearchData(page, searchKinds.Search_Retails, prop_cat);
-
 const modules = new Map<ResultsPageName, PageModule>();
 
 export function resultsPage(name: ResultsPageName): PageModule {
@@ -111,7 +102,7 @@ export function resultsPage(name: ResultsPageName): PageModule {
       if (isUuidKnown()) getNotiCount();
       return getSearchData(page, kind, 0);
     });
-    mod = screenModule(name, () => renderResults(kind), {
+    mod = screenModule(() => renderResults(kind), {
       init: show,
       reinit: kind.results.reinit ? show : undefined,
     });

@@ -215,9 +215,6 @@ function loadSizes(page: Page, kind: SearchKind): Promise<void> {
   });
 }
 
-export const getProjectSize = (page: Page) => loadSizes(page, searchKinds.Search);
-export const getPlotSize = (page: Page) => loadSizes(page, searchKinds.Search_Plots);
-
 /** Sends the screen's search; on success keeps the criteria and opens the results. */
 export function submitSearch(page: Page, kind: SearchKind): void {
   const s = stateOf(page);
@@ -262,11 +259,6 @@ function hasMembers(v: unknown): boolean {
   return typeof v === 'object' && v !== null && Object.keys(v).length > 0;
 }
 
-export const searchHome = (page: Page) => submitSearch(page, searchKinds.Search);
-export const searchPlot = (page: Page) => submitSearch(page, searchKinds.Search_Plots);
-export const searchOffice = (page: Page) => submitSearch(page, searchKinds.Search_Office);
-export const searchRetail = (page: Page) => submitSearch(page, searchKinds.Search_Retails);
-
 /** The page handler: on the screen's own route only, its loads one after another. */
 async function showSearch(page: Page, kind: SearchKind): Promise<void> {
   if (getView().current?.path.toLowerCase() !== kind.route.toLowerCase()) return;
@@ -301,7 +293,7 @@ export async function searchPage(name: SearchPageName): Promise<PageModule> {
   if (!mod) {
     const kind = searchKinds[name];
     const show = whenOffline((page: Page) => showSearch(page, kind));
-    mod = screenModule(name, (page) => render(page, kind), { init: show, reinit: show });
+    mod = screenModule((page) => render(page, kind), { init: show, reinit: show });
     modules.set(name, mod);
   }
   return mod;

@@ -10,7 +10,7 @@ import { type MainView, matchRoute, type RouteEntry } from './view';
 export function deepLink(address: string, routes: readonly RouteEntry[]): string | null {
   const path = address.split('?')[0] ?? '';
   const route = matchRoute(path, routes);
-  return route.path === '(.*)' || route.layout === 'Home' ? null : address;
+  return route.path === '(.*)' || !route.needsKit ? null : address;
 }
 
 /** Opens each app link the system hands over, one after another. */

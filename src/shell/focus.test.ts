@@ -21,6 +21,7 @@ function table(): RouteEntry[] {
     layout: path,
     name: path,
     pageName: null,
+    needsKit: false,
     load: async () => mod,
   });
   return [

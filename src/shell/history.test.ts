@@ -26,13 +26,13 @@ describe('what a navigation did to the history', () => {
 });
 
 describe('the address of the app', () => {
-  async function start(kind: 'web' | 'native') {
+  async function start(kind: 'web' | 'native', startAt?: string) {
     document.body.innerHTML = '<div id="app"></div>';
     window.history.replaceState(null, '', '/');
     resetDevice();
     setTransport(new FakeServer().transport);
     const platform = { ...createFakePlatform({ readyAfter: 'never' }), kind };
-    const view = startApp(document.getElementById('app')!, platform, { routes, animate: false });
+    const view = startApp(document.getElementById('app')!, platform, { routes, animate: false, startAt });
     await loadKit();
     await settle();
     await view.settled();
@@ -52,5 +52,14 @@ describe('the address of the app', () => {
     await view.back();
     await settle(600);
     expect(location.pathname).toBe('/');
+  });
+
+  it.each([
+    ['the home page', '/home/', ['/']],
+    ['another page', '/Gallery/?from=link', ['/', '/Gallery/?from=link']],
+    ['no page', '/nowhere/', ['/']],
+  ])('opened at an address of %s (%s): the history holds %j', async (_what, startAt, history) => {
+    const view = await start('native', startAt);
+    expect(view.history.map((p) => p.url)).toEqual(history);
   });
 });

@@ -1,27 +1,10 @@
-// How a screen's page module is put together: its layout, and its page handlers, registered the first
-// time one of its pages is built. That is the one rule for every screen: nothing registers on import,
-// so a screen's code can load lazily and in any order.
-import { onPage, type Page, type PageEvent, type PageHandler, type PageModule } from './view';
+// How a screen's page module is put together: its layout, and its page handlers, registered under the
+// route's page name the first time one of its pages is built. That is the one rule for every screen:
+// nothing registers on import, so a screen's code can load lazily and in any order.
+import type { Handlers, Page, PageModule } from './view';
 
-export type Handlers = Partial<Record<PageEvent, PageHandler>>;
-
-export function screenModule(
-  pageName: string | null,
-  render: (page: Page) => HTMLElement,
-  handlers: Handlers = {},
-): PageModule {
-  let registered = false;
-  return {
-    render(page) {
-      if (!registered && pageName) {
-        registered = true;
-        for (const [event, handler] of Object.entries(handlers) as Array<[PageEvent, PageHandler?]>) {
-          if (handler) onPage(pageName, event, handler);
-        }
-      }
-      return render(page);
-    },
-  };
+export function screenModule(render: (page: Page) => HTMLElement, handlers: Handlers = {}): PageModule {
+  return { render, handlers };
 }
 
 /** The element of `page` marked `data-part="<name>"`; the layout guarantees it. */

@@ -3,7 +3,7 @@
 import { h } from '../kit/dom';
 import { type BottomSheet, createBottomSheet } from '../kit/sheet';
 import { getView } from './context';
-import { changePage, clearTabMarks } from './tabbar';
+import { changePage, clearEveryTabMark } from './tabbar';
 
 export type QuickSearchListener = (text: string) => void;
 
@@ -22,7 +22,7 @@ function typed(text: string): void {
 
 /** Every close, whatever its cause: no tab marked, results hidden, field emptied. */
 function afterClosed(): void {
-  clearTabMarks();
+  clearEveryTabMark();
   if (!built) return;
   built.results.hidden = true;
   built.input.value = '';

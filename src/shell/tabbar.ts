@@ -7,13 +7,13 @@ import { openWhatsAppChat } from './links';
 export type TabKey = 'home' | 'search' | 'fvrt' | 'vdirect';
 
 /** Removes the active mark from every tab button of the app, the ones inside pages too. */
-export function clearTabMarks(): void {
+export function clearEveryTabMark(): void {
   for (const el of document.querySelectorAll('.tab-link-active')) el.classList.remove('tab-link-active');
 }
 
 /** Sets the tab bar's active mark; any other key marks nothing. */
 export function changePage(key: string): void {
-  clearTabMarks();
+  clearEveryTabMark();
   for (const el of document.querySelectorAll('.tabbar [data-tab-key]')) {
     if (el.getAttribute('data-tab-key') === key) el.classList.add('tab-link-active');
   }

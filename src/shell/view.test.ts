@@ -9,6 +9,18 @@ describe('route matching', () => {
     expect(routes[36]!.path).toBe('(.*)');
   });
 
+  it('marks as shadowed exactly the rows whose path an earlier row has', () => {
+    const hidden = routes.map((r, i) =>
+      routes.slice(0, i).some((e) => e.path.toLowerCase() === r.path.toLowerCase()),
+    );
+    expect(routes.map((r) => r.shadowed === true)).toEqual(hidden);
+    expect(routes.filter((r) => r.shadowed).map((r) => r.path)).toEqual([
+      '/Homes/',
+      '/Office/',
+      '/SharethisAPP/',
+    ]);
+  });
+
   it.each([
     ['/', 'Home', 'home'],
     ['/home/', 'Home', 'Home'],
@@ -44,6 +56,7 @@ function testTable(): RouteEntry[] {
     layout: pageName,
     name: pageName,
     pageName,
+    needsKit: false,
     load: async () => mod,
   });
   return [

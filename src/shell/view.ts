@@ -4,9 +4,16 @@
 
 export interface RouteEntry {
   path: string;
+  /** The layout its pages show (their element's `data-page`); null where the app has none. */
   layout: string | null;
+  /** Part of the table only: nothing navigates by it. */
   name: string | null;
+  /** The name its pages' handlers run under; a page without one has no handlers. */
   pageName: string | null;
+  /** Its pages wait for the kit's code before they open: all but the first page of every start. */
+  needsKit: boolean;
+  /** An earlier entry has the same path, so this one never matches. */
+  shadowed?: true;
   load: (() => Promise<PageModule>) | null;
 }
 
@@ -24,13 +31,16 @@ export function matchRoute(path: string, table: readonly RouteEntry[]): RouteEnt
   return table[table.length - 1]!;
 }
 
+export type PageEvent = 'init' | 'reinit';
+export type PageHandler = (page: Page) => void | Promise<void>;
+export type Handlers = Partial<Record<PageEvent, PageHandler>>;
+
 export interface PageModule {
   /** Builds the page's element: its layout and fixed texts. */
   render(page: Page): HTMLElement;
+  /** Registered under the route's page name when its first page is built. */
+  handlers?: Handlers;
 }
-
-export type PageEvent = 'init' | 'reinit';
-export type PageHandler = (page: Page) => void | Promise<void>;
 
 export interface Page {
   readonly id: number;
@@ -70,6 +80,19 @@ export function onPage(pageName: string, event: PageEvent, handler: PageHandler)
   const list = handlers.get(key) ?? [];
   list.push(handler);
   handlers.set(key, list);
+}
+
+const registered = new WeakMap<PageModule, Set<string>>();
+
+/** A module's handlers, registered once for each page name it serves. */
+function registerHandlers(pageName: string, mod: PageModule): void {
+  const names = registered.get(mod) ?? new Set<string>();
+  if (names.has(pageName)) return;
+  names.add(pageName);
+  registered.set(mod, names);
+  for (const [event, handler] of Object.entries(mod.handlers ?? {}) as Array<[PageEvent, PageHandler?]>) {
+    if (handler) onPage(pageName, event, handler);
+  }
 }
 
 function runHandlers(page: Page, event: PageEvent): void {
@@ -203,6 +226,7 @@ export class MainView {
     const { path, query } = splitUrl(url);
     const route = matchRoute(path, this.table);
     const mod = await route.load!();
+    if (route.pageName) registerHandlers(route.pageName, mod);
     const removers: Array<() => void> = [];
     const page: Page = {
       id: nextId++,

@@ -1,6 +1,6 @@
 // Makes the web app's icons in public/icons/ from one picture, public/icons/icon.svg: a square that
 // is all background, so it serves as the maskable icon as it is; the plain icons get rounded corners.
-// Run with `npx tsx build/web-icons.ts` after changing the picture, and commit what it writes.
+// Run with `npx tsx scripts/web-icons.ts` after changing the picture, and commit what it writes.
 import { resolve } from 'node:path';
 import sharp from 'sharp';
 

@@ -1,10 +1,9 @@
-// The WhatsApp support page: fixed contact details from the app's configuration, no server, no links
-// but the Back button.
+// The WhatsApp support page's layout: fixed contact details from the app's configuration, no server,
+// no links but the Back button.
 import { h } from '../kit/dom';
 import { icon, icons } from '../kit/icons';
 import { settings } from '../settings';
 import { pageFrame } from '../shell/frame';
-import { screenModule } from '../shell/screen';
 import { salesOffices } from './offices';
 import './discovery.css';
 
@@ -83,6 +82,3 @@ export function renderWhatsAppSupport(): HTMLElement {
   el.querySelector('main')?.setAttribute('tabindex', '0');
   return el;
 }
-
-// No handlers: nothing on this page comes from the server.
-export const whatsAppSupportPage = screenModule(null, renderWhatsAppSupport);

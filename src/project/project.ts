@@ -1,20 +1,20 @@
 // The page modules of the eight project pages: their loaders and page handlers.
-import { getProjectFav } from '../favourites/favourites';
+
 import { loadAccordion } from '../kit/accordion';
 import { takeDownCarousels, warmSliders } from '../kit/carousel';
 import { warmMarkup } from '../kit/markup';
 import { query } from '../server/client';
-import { asText } from '../server/values';
+import { getProjectFav } from '../server/favourites';
 import { getNotiCount } from '../shell/badge';
-import { isUuidKnown } from '../shell/device';
+import { isUuidKnown, uuidOrOne } from '../shell/device';
 import { whenOffline } from '../shell/offline';
 import { findPart, screenModule } from '../shell/screen';
 import { storeRecord } from '../shell/store';
 import { type Page, type PageModule, pageState } from '../shell/view';
+import { activateTab, clearTabBarAndPageMarks, fillProject, installTabs } from './fill';
 import { kinds, type ProjectKind, type ProjectPageName } from './kinds';
-import { renderProject } from './layout';
-import { activateTab, clearTabMarks, fillProject, installTabs } from './screen';
-import { clearSheetMarks, favouriteTarget, openActionSheet, setProjectName, setUpActionSheet } from './sheet';
+import { renderProject } from './project-layout';
+import { clearSheetMarks, markFavourite, openActionSheet, setProjectName, setUpActionSheet } from './sheet';
 import { readProjectAnswer } from './values';
 import './project.css';
 
@@ -26,8 +26,8 @@ async function loadProject(page: Page, kind: ProjectKind, key: Record<string, st
     if (answer.kind !== 'success') return;
     const project = readProjectAnswer(answer.data);
     if (!project) return;
-    getProjectFav(project.project.p_id, favouriteTarget(page));
-    setProjectName(page, asText(project.project.pc_id));
+    getProjectFav(uuidOrOne(), project.project.p_id, () => markFavourite(page));
+    setProjectName(page, project.name);
     fillProject(page, kind, project);
   });
 }
@@ -57,7 +57,7 @@ function setUpPage(page: Page): void {
 function handlerOf(kind: ProjectKind) {
   return async (page: Page): Promise<void> => {
     setUpPage(page);
-    clearTabMarks(page);
+    clearTabBarAndPageMarks(page);
     if (kind.badge === 'every' && isUuidKnown()) getNotiCount();
     const key = projectKey(page);
     storeRecord('app-clickedProject', key);
@@ -72,7 +72,7 @@ function moduleOf(kind: ProjectKind): PageModule {
     if (kind.badge === 'first' && isUuidKnown()) getNotiCount();
     return run(page);
   };
-  return screenModule(kind.pageName, () => renderProject(kind), {
+  return screenModule(() => renderProject(kind), {
     init: whenOffline(init),
     reinit: kind.reinit ? whenOffline(run) : undefined,
   });

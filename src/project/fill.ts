@@ -20,7 +20,7 @@ import { documentRows, type ProjectKind, type TabName, tabs } from './kinds';
 import { isSoldOut, type ProjectAnswer } from './values';
 
 /** The tab bar's mark and this page's tab marks; other pages in the history keep theirs. */
-export function clearTabMarks(page: Page): void {
+export function clearTabBarAndPageMarks(page: Page): void {
   for (const el of document.querySelectorAll('.tabbar .tab-link-active'))
     el.classList.remove('tab-link-active');
   for (const el of page.el.querySelectorAll('.tab-link-active')) el.classList.remove('tab-link-active');
@@ -220,9 +220,8 @@ function fillContacts(page: Page, kind: ProjectKind, details: Fields | null): vo
 /** The page's own gallery; the shared list is refilled from it when a tile is tapped. */
 const galleryOf = pageState((): { photos: string[] } => ({ photos: [] }));
 
-function fillGallery(page: Page, project: Fields): void {
+function fillGallery(page: Page, project: Fields, name: string): void {
   const photos = commaList(project.p_gallery).map((f) => assetUrl('projectgallery', f));
-  const name = asText(project.pc_id);
   galleryOf(page).photos = photos;
   setSharedPhotos(photos);
   findPart(page, 'gallery')?.replaceChildren(
@@ -286,7 +285,7 @@ const SLICE_MS = 8;
  * so none waits for them.
  */
 export function fillProject(page: Page, kind: ProjectKind, answer: ProjectAnswer): void {
-  const { project } = answer;
+  const { project, name: projectName } = answer;
   const shown: Array<[string, () => void]> = [
     [
       'tabs',
@@ -299,7 +298,7 @@ export function fillProject(page: Page, kind: ProjectKind, answer: ProjectAnswer
       'title',
       () => {
         const title = findPart(page, 'title');
-        if (title) title.textContent = asText(project.pc_id).toUpperCase();
+        if (title) title.textContent = projectName.toUpperCase();
       },
     ],
     [
@@ -308,7 +307,7 @@ export function fillProject(page: Page, kind: ProjectKind, answer: ProjectAnswer
         const logo = findPart<HTMLImageElement>(page, 'logo');
         if (logo) {
           logo.src = assetUrl('project/logo', project.p_logo);
-          logo.alt = asText(project.pc_id);
+          logo.alt = projectName;
           logo.hidden = false;
         }
       },
@@ -347,7 +346,7 @@ export function fillProject(page: Page, kind: ProjectKind, answer: ProjectAnswer
   if (kind.residential) rest.push(['typology', () => fillTypology(page, project, answer.typology)]);
   rest.push(
     ['sales offices', () => fillSalesOffices(page, answer.contact)],
-    ['gallery', () => fillGallery(page, project)],
+    ['gallery', () => fillGallery(page, project, projectName)],
     ['contacts', () => fillContacts(page, kind, answer.details)],
     [
       'email image',

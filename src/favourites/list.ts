@@ -2,15 +2,18 @@
 // page; a heart on the card removes it at once.
 import { h } from '../kit/dom';
 import { filledHeart, icon, icons } from '../kit/icons';
+import { ACTION_FAILED, notice, toast } from '../kit/messages';
+import { getMyFavData, removeFromFvrt } from '../server/favourites';
 import { projectAddress } from '../server/sections';
 import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
 import { projectCards } from '../shell/cards';
+import { getView } from '../shell/context';
+import { uuidOrOne } from '../shell/device';
 import { whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import { changePage } from '../shell/tabbar';
 import type { Page } from '../shell/view';
-import { type FavouritesScreen, getMyFavData, removeFromFvrt } from './favourites';
-import { renderFavourites } from './layout';
+import { renderFavourites } from './list-layout';
 
 function heart(p: Fields): HTMLElement {
   return h(
@@ -22,11 +25,23 @@ function heart(p: Fields): HTMLElement {
       'aria-label': 'Remove from favourites',
       onclick: (e: Event) => {
         e.preventDefault();
-        removeFromFvrt(p.pc_id, p.ps_id, p.pl_id);
+        removeFromFvrt(uuidOrOne(), p.pc_id, p.ps_id, p.pl_id, {
+          answer: (a) => {
+            if (a.kind !== 'success') return;
+            notice(a.msg, { closeAfter: 5000 });
+            void getView().replace('/MyFavourites/');
+          },
+          error: () => toast(ACTION_FAILED, 5000),
+        });
       },
     },
     filledHeart(),
   );
+}
+
+interface FavouritesScreen {
+  showCards(data: unknown): void;
+  showEmpty(): void;
 }
 
 function favouritesScreen(page: Page): FavouritesScreen {
@@ -62,7 +77,11 @@ function favouritesScreen(page: Page): FavouritesScreen {
 
 const show = whenOffline((page: Page) => {
   changePage('fvrt');
-  return getMyFavData(favouritesScreen(page));
+  const screen = favouritesScreen(page);
+  return getMyFavData(uuidOrOne(), {
+    answer: (a) => (a.kind === 'success' ? screen.showCards(a.data) : screen.showEmpty()),
+    error: () => toast(ACTION_FAILED, 5000),
+  });
 });
 
-export const favouritesPage = screenModule('MyFavourites', renderFavourites, { init: show, reinit: show });
+export const favouritesPage = screenModule(renderFavourites, { init: show, reinit: show });
