@@ -3,6 +3,7 @@
 // sheet holds the keyboard focus.
 import { getKit } from './app';
 import { trapFocus } from './focus-trap';
+import { overlayOpened } from './overlays';
 
 export interface BottomSheet {
   readonly el: HTMLElement;
@@ -25,6 +26,7 @@ export function createBottomSheet(el: HTMLElement, events: BottomSheetEvents = {
   el.setAttribute('aria-modal', 'true');
   (kit.el as HTMLElement).appendChild(el);
   let release: (() => void) | null = null;
+  let shut: (() => void) | null = null;
   const sheet = kit.sheet.create({
     el,
     backdrop: true,
@@ -35,11 +37,15 @@ export function createBottomSheet(el: HTMLElement, events: BottomSheetEvents = {
       open: () => {
         release?.();
         release = trapFocus(el);
+        shut?.();
+        shut = overlayOpened(() => sheet.close());
         events.onOpen?.();
       },
       close: () => {
         release?.();
         release = null;
+        shut?.();
+        shut = null;
         events.onClose?.();
       },
     },
