@@ -14,6 +14,8 @@ export interface BottomSheet {
 }
 
 export interface BottomSheetEvents {
+  /** The control that takes the focus when the sheet opens; without it, the sheet itself. */
+  focus?: HTMLElement;
   onOpen?(): void;
   /** Every close, whatever its cause. */
   onClose?(): void;
@@ -36,7 +38,7 @@ export function createBottomSheet(el: HTMLElement, events: BottomSheetEvents = {
     on: {
       open: () => {
         release?.();
-        release = trapFocus(el);
+        release = trapFocus(el, { initial: events.focus });
         shut?.();
         shut = overlayOpened(() => sheet.close());
         events.onOpen?.();
