@@ -28,7 +28,7 @@ export interface DualRange {
 }
 
 /** Where a key sends a handle, from its value and the bounds it may move within; null for other keys. */
-export function keyTarget(
+function keyTarget(
   key: string,
   value: number,
   bounds: { min: number; max: number; step: number; page: number },
