@@ -96,10 +96,11 @@ describe('enquiries in Chromium', () => {
     await idle(page);
     await sales.locator('[data-field="location"]').selectOption({ index: 1 });
     await sales.locator('[data-field="customer_mobile_s"]').fill('9820012345');
-    await sales.locator('[data-field="client_email_s"]').fill('ravi@mail.example.com');
+    // A customer's address with a "+" and a long ending: the form and the server both take it.
+    await sales.locator('[data-field="client_email_s"]').fill('ravi+home@example.property');
     if (shots) await page.screenshot({ path: docs('telemeet.png') });
     await sales.locator('button[type="submit"]').click();
     await page.locator(`${current}.home-page`).waitFor();
-    expect(listing()).toContain('ravi@mail.example.com');
+    expect(listing()).toContain('ravi+home@example.property');
   });
 });

@@ -125,18 +125,30 @@ describe('quick search in Chromium', () => {
     expect(problems).toEqual([]);
   });
 
-  it('the keyboard reaches the matches from the field, shows where it is, and Enter opens one', async () => {
+  it('the sheet opens with the focus in its field; the count of matches is read out; the keyboard reaches them and Enter opens one', async () => {
     const { page, problems } = await openSheet();
     const field = page.locator('.search-sheet input[type="search"]');
-    await field.focus();
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type('gre', { delay: 40 });
     const rows = page.locator(`${panel} [role="option"]`);
     await expect.poll(() => rows.allTextContents()).toEqual(['Fernhill Greens', 'Greenfield Tech Park']);
+    const said = page.locator('.search-sheet').getByRole('status');
+    await expect.poll(() => said.textContent()).toBe('2 projects found');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     const office = rows.nth(1);
     expect(await office.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await office.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+
+    // Back in the field, the name typed on: the new count is read out.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('enf', { delay: 40 });
+    await expect.poll(() => rows.allTextContents()).toEqual(['Greenfield Tech Park']);
+    await expect.poll(() => said.textContent()).toBe('1 project found');
+    await page.keyboard.press('Tab');
+    expect(await rows.first().evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.press('Enter');
     const project = page.locator(`${current}[data-page="Officenew"]`);
     await project.locator('.project-title:not(:empty)').waitFor();

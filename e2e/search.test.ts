@@ -18,6 +18,18 @@ async function drag(page: Page, selector: string, dx: number): Promise<void> {
   await touch('touchEnd', x + dx);
 }
 
+/** What has the keyboard focus: its role and name, and whether it shows the focus ring. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const ring = getComputedStyle(el.querySelector('.range-knob') ?? el);
+    return {
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
+      ring: el.matches(':focus-visible') && ring.outlineStyle === 'solid',
+    };
+  });
+
 describe('advanced search in Chromium', () => {
   it('home tile → homes search → results → project page → Back', async () => {
     const { page } = await phonePage(env.browser);
@@ -91,6 +103,73 @@ describe('advanced search in Chromium', () => {
     await results.locator('.link.back').click();
     await page.locator(`${current}.search-page .location-card`).first().waitFor();
     expect(await page.locator(`${current}.search-page .location-card.is-chosen`).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('by keyboard: one Tab stop for the statuses, moved by the arrows; a Tab stop per size handle, whose keys change the range shown and the search sent', async () => {
+    const { page } = await phonePage(env.browser);
+    const errors = watchProblems(page);
+    await page.goto(`${env.ref.url}/Search/`);
+    const search = page.locator(`${current}.search-page`);
+    await search.locator('.range-knob-wrap').first().waitFor();
+    await idle(page);
+
+    // From the sections, Tab reaches one status, then the locations.
+    await search.locator('.section-card', { hasText: 'Plots' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ role: 'radio', name: 'New Launch', ring: true });
+    await page.keyboard.press('ArrowRight');
+    await idle(page);
+    const chosen = search.locator('.status-choice.is-chosen');
+    expect(await chosen.textContent()).toBe('Under Construction');
+    expect(await chosen.locator('.choice-tick').isVisible()).toBe(true);
+    expect(await focused(page)).toEqual({ role: 'radio', name: 'Under Construction', ring: true });
+    await page.keyboard.press('ArrowLeft');
+    await idle(page);
+    expect(await chosen.textContent()).toBe('New Launch');
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).role).toBe('radio');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.location-cards'))).toBe(true);
+
+    // All statuses again, and Riverside: its homes are Aster Heights (1150–2400 sq ft) and Deodar
+    // Court (1000–1600 sq ft).
+    await page.reload();
+    await search.locator('.location-card', { hasText: 'Riverside' }).waitFor();
+    await idle(page);
+    await search.locator('.location-card', { hasText: 'Riverside' }).click();
+    const text = search.locator('[data-part="range-text"]');
+    expect(await text.textContent()).toBe('900 sq ft - 4200 sq ft');
+    await page.keyboard.press('Tab');
+    while ((await focused(page)).role !== 'slider') await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ role: 'slider', name: 'Minimum size', ring: true });
+    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight');
+    expect(await text.textContent()).toBe('1700 sq ft - 4200 sq ft');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ role: 'slider', name: 'Maximum size', ring: true });
+    await page.keyboard.press('PageDown');
+    expect(await text.textContent()).toBe('1700 sq ft - 3900 sq ft');
+    await page.keyboard.press('Home');
+    expect(await text.textContent()).toBe('1700 sq ft - 1700 sq ft');
+    await page.keyboard.press('End');
+    expect(await text.textContent()).toBe('1700 sq ft - 4200 sq ft');
+    // Each handle takes a finger over 44 × 44.
+    for (const box of await search
+      .locator('[role="slider"]')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ name: 'Search', ring: true });
+    await page.keyboard.press('Enter');
+    const results = page.locator(`${current}.results-page`);
+    await results.locator('.result-card').first().waitFor();
+    await idle(page);
+    // Deodar Court's largest home is below the lowest size asked for; Aster Heights shows its types.
+    expect(new Set(await results.locator('.summary-name').allTextContents())).toEqual(
+      new Set(['ASTER HEIGHTS']),
+    );
     expect(errors).toEqual([]);
   });
 });

@@ -108,6 +108,10 @@ describe('enquiry forms', () => {
     ['submitSalesEnquiry', 'sales_enquiries', { ...sales, property_type: '2', location: '4' }],
     ['submitSalesEnquiry', 'sales_enquiries', { ...sales, property_type: 5, location: 5 }],
     ['submitSalesEnquiry', 'sales_enquiries', { ...sales, client_email: 'R.K@Example.INFO' }],
+    // Real customers' addresses: a long ending, a "+" before the "@".
+    ['submitSalesEnquiry', 'sales_enquiries', { ...sales, client_email: 'sales@orvani.property' }],
+    ['submitExistingClient', 'existing_client_queries', { ...existing, client_email: 'asha@example.travel' }],
+    ['submitEnquiry', 'general_enquiries', { ...general, customer_email: 'buyer+home@example.com' }],
     ['submitEnquiry', 'general_enquiries', { ...general, customer_name: '  Ānanya Śrīdhar ' }],
     ['submitEnquiry', 'general_enquiries', { ...general, customer_name: 'N'.repeat(100) }],
     ['submitEnquiry', 'general_enquiries', { ...general, property_section: '6', location: '6' }],
@@ -125,8 +129,9 @@ describe('enquiry forms', () => {
   it.each([
     ['submitExistingClient', { ...existing, client_email: 'asha.rao@example' }, EMAIL],
     ['submitExistingClient', { ...existing, client_email: ' asha@example.in' }, EMAIL],
-    ['submitExistingClient', { ...existing, client_email: 'asha+orvani@example.in' }, EMAIL],
-    ['submitExistingClient', { ...existing, client_email: 'asha@example.travel' }, EMAIL],
+    ['submitExistingClient', { ...existing, client_email: 'asha@orvani+home.in' }, EMAIL],
+    ['submitExistingClient', { ...existing, client_email: 'asha@example.i' }, EMAIL],
+    ['submitExistingClient', { ...existing, client_email: 'asha@example.in0' }, EMAIL],
     ['submitExistingClient', { ...existing, client_email: 'asha@example..in' }, EMAIL],
     ['submitExistingClient', { ...existing, customer_mobile: '98200123' }, MOBILE],
     ['submitExistingClient', { ...existing, customer_mobile: '----------' }, MOBILE],

@@ -149,13 +149,20 @@ export function filled(input: HTMLInputElement, message: string): boolean {
   return check_space(input.value) === '' ? refuse(message, input) : true;
 }
 
-const EMAIL = /^[A-Za-z0-9_\-.]+@[A-Za-z0-9_\-.]+\.[A-Za-z]{2,4}$/;
+// Endings of any length (".property", ".travel") and a "+" before the "@" ("buyer+home@…") are real
+// customers' addresses; anything else outside these characters, a space included, is refused.
+const EMAIL = /^[A-Za-z0-9_\-.+]+@[A-Za-z0-9_\-.]+\.[A-Za-z]{2,}$/;
+
+/** Whether a typed e-mail address, untrimmed, has the form the forms accept. */
+export function emailForm(v: string): boolean {
+  return EMAIL.test(v);
+}
 
 export function emailOk(input: HTMLInputElement): boolean {
   const v = input.value;
   if (check_space(v) === '') return refuse('Please enter valid Email', input);
   if (v === 'Email') return refuse('Please enter email id', input, true);
-  if (!EMAIL.test(v)) return refuse('Please enter valid Email', input);
+  if (!emailForm(v)) return refuse('Please enter valid Email', input);
   return true;
 }
 

@@ -171,8 +171,8 @@ describe('book a telemeet: checks', () => {
     ['existing', { client_email: '  ' }, 'Please enter valid Email', 'client_email'],
     ['existing', { client_email: 'Email' }, 'Please enter email id', 'client_email'],
     ['existing', { client_email: 'a@b.co ' }, 'Please enter valid Email', 'client_email'],
-    ['existing', { client_email: 'a@b.coffee' }, 'Please enter valid Email', 'client_email'],
-    ['existing', { client_email: 'a+b@c.com' }, 'Please enter valid Email', 'client_email'],
+    ['existing', { client_email: 'a@b.c' }, 'Please enter valid Email', 'client_email'],
+    ['existing', { client_email: 'a@b+c.com' }, 'Please enter valid Email', 'client_email'],
     ['existing', { customer_mobile: 'Mobile' }, 'Please enter mobile no', 'customer_mobile'],
     ['existing', { customer_mobile: '+919820012' }, 'Please enter valid mobile no', 'customer_mobile'],
     ['existing', { customer_mobile: '98200 1234' }, 'Please enter valid mobile no', 'customer_mobile'],
@@ -213,6 +213,8 @@ describe('book a telemeet: checks', () => {
   it.each([
     ['an address of several labels and a two-letter ending', 'a.b-c_d@mail.example.co'],
     ['a four-letter ending', 'x@y.info'],
+    ['a longer ending', 'sales@orvani.property'],
+    ['a "+" before the "@"', 'buyer+home@example.com'],
   ])('an e-mail with %s passes', async (_w, email) => {
     const t = await filledForm('existing', { ...existing, client_email: email });
     await t.submit('existing');

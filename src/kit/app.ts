@@ -4,6 +4,7 @@
 import './kit.less';
 import './text-size.css';
 import 'virtual:kit-colors.css';
+import { forgetOverlays } from './overlays';
 import { followColorScheme } from './scheme';
 
 // biome-ignore lint/suspicious/noExplicitAny: the kit's own typings cover only its bundle build
@@ -34,6 +35,7 @@ export function createKit(root: HTMLElement, theme: Theme, colors: Record<string
   followColorScheme();
   kit = null;
   kitLoading = null;
+  forgetOverlays();
   kitParams = {
     el: root,
     name: 'Marlune',

@@ -16,6 +16,8 @@ export function focusables(root: HTMLElement): HTMLElement[] {
 export interface TrapOptions {
   /** What Escape does; without it, Escape is left to the kit's own handling. */
   onEscape?: () => void;
+  /** What takes the focus at once; without it, the part itself. */
+  initial?: HTMLElement;
 }
 
 /** Moves the focus into `root` and keeps it there until the returned release is called. */
@@ -47,9 +49,12 @@ export function trapFocus(root: HTMLElement, options: TrapOptions = {}): () => v
     }
   };
   document.addEventListener('keydown', onKey, true);
-  // The part itself takes the focus, so its name is read and no field brings up the keyboard unasked.
-  if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-  root.focus({ preventScroll: true });
+  if (options.initial) options.initial.focus({ preventScroll: true });
+  else {
+    // The part itself takes the focus, so its name is read and no field brings up the keyboard unasked.
+    if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
+    root.focus({ preventScroll: true });
+  }
   let released = false;
   return () => {
     if (released) return;

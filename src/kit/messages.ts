@@ -2,6 +2,7 @@
 // the kit itself.
 import { type Kit, withKit } from './app';
 import { h, keyButton } from './dom';
+import { overlayOpened } from './overlays';
 
 export const APP_TITLE = 'Marlune';
 
@@ -64,19 +65,25 @@ function showNotice(kit: Kit, options: NoticeOptions, ...text: Array<Node | stri
 
 /** A dialog titled "Marlune" with Cancel and OK. */
 export function confirmDialog(text: string, onOk?: () => void, onCancel?: () => void): void {
-  withKit((kit) =>
-    kit.dialog
-      .create({
-        title: APP_TITLE,
-        text: escapeText(text),
-        buttons: [
-          { text: 'Cancel', onClick: () => onCancel?.() },
-          { text: 'OK', bold: true, onClick: () => onOk?.() },
-        ],
-        destroyOnClose: true,
-      })
-      .open(),
-  );
+  withKit((kit) => {
+    let shut: (() => void) | null = null;
+    const dialog = kit.dialog.create({
+      title: APP_TITLE,
+      text: escapeText(text),
+      buttons: [
+        { text: 'Cancel', onClick: () => onCancel?.() },
+        { text: 'OK', bold: true, onClick: () => onOk?.() },
+      ],
+      destroyOnClose: true,
+      on: {
+        open: () => {
+          shut = overlayOpened(() => dialog.close());
+        },
+        close: () => shut?.(),
+      },
+    });
+    dialog.open();
+  });
 }
 
 let indicatorEl: HTMLElement | null = null;

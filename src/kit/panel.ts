@@ -2,6 +2,7 @@
 // the keyboard focus and closes on Escape.
 import { getKit } from './app';
 import { trapFocus } from './focus-trap';
+import { overlayOpened } from './overlays';
 
 export interface SidePanel {
   open(): void;
@@ -14,6 +15,7 @@ export function createSidePanel(el: HTMLElement): SidePanel {
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
   let release: (() => void) | null = null;
+  let shut: (() => void) | null = null;
   // Closed while still sliding in, the kit can wait for a transition end that never comes, and keep its
   // backdrop over the screen for good: until the panel is in, it closes without the slide.
   let settled = false;
@@ -28,6 +30,8 @@ export function createSidePanel(el: HTMLElement): SidePanel {
         settled = false;
         release?.();
         release = trapFocus(el, { onEscape: close });
+        shut?.();
+        shut = overlayOpened(close);
       },
       opened: () => {
         settled = true;
@@ -36,6 +40,8 @@ export function createSidePanel(el: HTMLElement): SidePanel {
         settled = false;
         release?.();
         release = null;
+        shut?.();
+        shut = null;
       },
     },
   });

@@ -5,6 +5,7 @@ import { pictureAddress } from '../server/addresses';
 import { loadKit, useComponent } from './app';
 import { keyButton } from './dom';
 import { trapFocus } from './focus-trap';
+import { overlayOpened } from './overlays';
 // Taken statically (this file loads only when the viewer first opens): the bundler then keeps Swiper's
 // shared helpers in the slider's chunk rather than splitting them into one more file for the carousels.
 import { Swiper } from './slider';
@@ -96,8 +97,12 @@ export async function openPhotoBrowser(all: readonly string[], at: number): Prom
           if (control) keyButton(control, label);
         }
         release = trapFocus(el);
+        shut = overlayOpened(() => viewer.close());
       },
-      close: () => release?.(),
+      close: () => {
+        release?.();
+        shut?.();
+      },
       closed: () => {
         // The kit would take its popup down on the next tick, unless the viewer is gone by then: it is.
         const popup = viewer.modal;
@@ -107,5 +112,6 @@ export async function openPhotoBrowser(all: readonly string[], at: number): Prom
     },
   });
   let release: (() => void) | null = null;
+  let shut: (() => void) | null = null;
   viewer.open(index);
 }

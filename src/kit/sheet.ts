@@ -3,6 +3,7 @@
 // sheet holds the keyboard focus.
 import { getKit } from './app';
 import { trapFocus } from './focus-trap';
+import { overlayOpened } from './overlays';
 
 export interface BottomSheet {
   readonly el: HTMLElement;
@@ -13,6 +14,8 @@ export interface BottomSheet {
 }
 
 export interface BottomSheetEvents {
+  /** The control that takes the focus when the sheet opens; without it, the sheet itself. */
+  focus?: HTMLElement;
   onOpen?(): void;
   /** Every close, whatever its cause. */
   onClose?(): void;
@@ -25,6 +28,7 @@ export function createBottomSheet(el: HTMLElement, events: BottomSheetEvents = {
   el.setAttribute('aria-modal', 'true');
   (kit.el as HTMLElement).appendChild(el);
   let release: (() => void) | null = null;
+  let shut: (() => void) | null = null;
   const sheet = kit.sheet.create({
     el,
     backdrop: true,
@@ -34,12 +38,16 @@ export function createBottomSheet(el: HTMLElement, events: BottomSheetEvents = {
     on: {
       open: () => {
         release?.();
-        release = trapFocus(el);
+        release = trapFocus(el, { initial: events.focus });
+        shut?.();
+        shut = overlayOpened(() => sheet.close());
         events.onOpen?.();
       },
       close: () => {
         release?.();
         release = null;
+        shut?.();
+        shut = null;
         events.onClose?.();
       },
     },

@@ -27,6 +27,7 @@ function type(text: string, key = text.slice(-1) || 'Backspace'): void {
 }
 
 const panel = () => searchSheet.results!;
+const status = () => document.querySelector('.search-sheet [role="status"]')!;
 const rows = () => [...panel().querySelectorAll('[role="option"]')].map((r) => r.textContent);
 const sent = (server: FakeServer) => server.of('getProjectList').map((r) => r.rawArgs);
 
@@ -90,18 +91,44 @@ describe('quick search: what a key release sends', () => {
 
 describe('quick search: what an answer shows', () => {
   // Each case follows an earlier answer that listed "Earlier", so an answer that changes nothing shows.
-  it.each<[string, Reply, Array<string | null>]>([
-    ['the matches in order, as text', ok([ASTER, ASTER_PARK]), ['Aster Heights', 'Aster Park']],
-    ['a name with markup as its text', ok([{ ...ASTER, p_name: '<b>Bold</b> & co' }]), ['<b>Bold</b> & co']],
-    ['entries that are not records skipped', ok([null, 'x', ASTER, [1]]), ['Aster Heights']],
-    ['a refusal: the one row "No result found"', fail('Nothing like that'), ['No result found']],
-    ['a refusal without a message: the same', { body: { success: 'false' } }, ['No result found']],
-    ['an empty list: an empty panel', ok([]), []],
-    ['no list at all: an empty panel', ok(null), []],
-    ['a server error: nothing changes', { status: 500 }, ['Earlier']],
-    ['no connection: nothing changes', { fail: true }, ['Earlier']],
-    ['an answer that is not JSON: nothing changes', { body: '<html>' }, ['Earlier']],
-  ])('%s', async (_name, reply, expected) => {
+  // The last column is what the sheet's status region reads out.
+  it.each<[string, Reply, Array<string | null>, string]>([
+    [
+      'the matches in order, as text',
+      ok([ASTER, ASTER_PARK]),
+      ['Aster Heights', 'Aster Park'],
+      '2 projects found',
+    ],
+    [
+      'a name with markup as its text',
+      ok([{ ...ASTER, p_name: '<b>Bold</b> & co' }]),
+      ['<b>Bold</b> & co'],
+      '1 project found',
+    ],
+    [
+      'entries that are not records skipped',
+      ok([null, 'x', ASTER, [1]]),
+      ['Aster Heights'],
+      '1 project found',
+    ],
+    [
+      'a refusal: the one row "No result found"',
+      fail('Nothing like that'),
+      ['No result found'],
+      'No result found',
+    ],
+    [
+      'a refusal without a message: the same',
+      { body: { success: 'false' } },
+      ['No result found'],
+      'No result found',
+    ],
+    ['an empty list: an empty panel', ok([]), [], 'No projects found'],
+    ['no list at all: an empty panel', ok(null), [], 'No projects found'],
+    ['a server error: nothing changes', { status: 500 }, ['Earlier'], '1 project found'],
+    ['no connection: nothing changes', { fail: true }, ['Earlier'], '1 project found'],
+    ['an answer that is not JSON: nothing changes', { body: '<html>' }, ['Earlier'], '1 project found'],
+  ])('%s', async (_name, reply, expected, said) => {
     const server = new FakeServer();
     server.once('getProjectList', ok([{ ...ASTER, p_name: 'Earlier' }])).once('getProjectList', reply);
     await openSheet(server);
@@ -112,6 +139,7 @@ describe('quick search: what an answer shows', () => {
     expect(rows()).toEqual(expected);
     expect(panel().hidden).toBe(false);
     expect(panel().querySelector('b')).toBeNull();
+    expect(status().textContent).toBe(said);
     if (expected[0] === 'Earlier') expectLogged(/^query failed getProjectList/);
   });
 
@@ -127,6 +155,23 @@ describe('quick search: what an answer shows', () => {
     expect(searchSheet.opened).toBe(true);
     expect(searchSheet.input!.value).toBe('zzz');
     expect(view.history.map((p) => p.path)).toEqual(['/']);
+  });
+
+  it('the sheet opens with the focus in its field; what was found is read out until the text is too short or the sheet closes', async () => {
+    const server = new FakeServer();
+    await openSheet(server);
+    expect(document.activeElement).toBe(searchSheet.input);
+    expect(status().textContent).toBe('');
+    type('ast');
+    await settle();
+    expect(status().textContent).toBe('1 project found');
+    type('as');
+    expect(status().textContent).toBe('');
+    type('ast');
+    await settle();
+    expect(status().textContent).toBe('1 project found');
+    searchSheet.close();
+    expect(status().textContent).toBe('');
   });
 
   it('matches are buttons in the listbox, so a screen reader and the keyboard reach them', async () => {

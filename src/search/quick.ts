@@ -28,6 +28,7 @@ function typed(text: string): void {
   if (!panel) return;
   if (text.length < MIN_LENGTH) {
     panel.hidden = true;
+    sheet?.announce('');
     return;
   }
   panel.hidden = false;
@@ -43,8 +44,16 @@ function showMatches(sentFor: string, answer: Answer): void {
   // By the time an answer comes the person may have typed on, deleted or closed the sheet; the rows
   // must stay those of the text in the field.
   if (!sheet.opened || sheet.input?.value !== sentFor) return;
-  panel.replaceChildren(...(answer.kind === 'success' ? records(answer).map(match) : [noMatch()]));
+  const found = answer.kind === 'success' ? records(answer) : null;
+  panel.replaceChildren(...(found ? found.map(match) : [noMatch()]));
   panel.hidden = false;
+  sheet.announce(found ? foundText(found.length) : 'No result found');
+}
+
+/** What the matches come to, in words. */
+function foundText(n: number): string {
+  if (n === 0) return 'No projects found';
+  return n === 1 ? '1 project found' : `${n} projects found`;
 }
 
 function match(rec: Fields): HTMLElement {

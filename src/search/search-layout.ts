@@ -41,11 +41,12 @@ export function renderSearch(kind: SearchKind): HTMLElement {
     ? block(
         'sizes',
         'Select Range',
-        h('p', { class: 'range-text', 'data-part': 'range-text', 'aria-live': 'polite' }),
+        h('p', { class: 'range-text', 'data-part': 'range-text' }),
         h('div', { class: 'range-box', 'data-part': 'range' }),
+        // The handles say their bounds and values to a screen reader themselves.
         h(
           'div',
-          { class: 'range-bounds' },
+          { class: 'range-bounds', 'aria-hidden': 'true' },
           h('span', { 'data-part': 'range-min' }),
           h('span', { 'data-part': 'range-max' }),
         ),

@@ -158,6 +158,77 @@ describe('search screens: what they load and show', () => {
   });
 });
 
+describe('the size range and the status choices by keyboard', () => {
+  const key = (el: Element, k: string) =>
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+  const handles = (el: Element) => [...el.querySelectorAll<HTMLElement>('[role="slider"]')];
+  const read = (h: HTMLElement) =>
+    ['aria-label', 'aria-valuemin', 'aria-valuemax', 'aria-valuenow', 'aria-valuetext'].map((a) =>
+      h.getAttribute(a),
+    );
+
+  it('each handle is a named slider in the Tab order, its value read with the unit', async () => {
+    const { el } = await openSearch('/Search_Plots/');
+    const [low, high] = handles(el);
+    expect([low!.tabIndex, high!.tabIndex]).toEqual([0, 0]);
+    expect([read(low!), read(high!)]).toEqual([
+      ['Minimum size', '200', '1500', '200', '200 sq yards'],
+      ['Maximum size', '200', '1500', '1500', '1500 sq yards'],
+    ]);
+  });
+
+  // From 900–4200 sq ft in steps of 100; Page Up and Down move a tenth of the span (300).
+  it.each([
+    ['ArrowRight on the lower', 0, ['ArrowRight'], '1000 sq ft - 4200 sq ft'],
+    ['ArrowUp twice on the lower', 0, ['ArrowUp', 'ArrowUp'], '1100 sq ft - 4200 sq ft'],
+    ['PageUp on the lower', 0, ['PageUp'], '1200 sq ft - 4200 sq ft'],
+    ['ArrowLeft on the lower, at its end', 0, ['ArrowLeft'], '900 sq ft - 4200 sq ft'],
+    ['End on the lower: up to the upper', 0, ['End'], '4200 sq ft - 4200 sq ft'],
+    ['ArrowDown on the upper', 1, ['ArrowDown'], '900 sq ft - 4100 sq ft'],
+    ['PageDown on the upper', 1, ['PageDown'], '900 sq ft - 3900 sq ft'],
+    ['Home on the upper: down to the lower', 1, ['Home'], '900 sq ft - 900 sq ft'],
+    ['PageUp on the upper, at its end', 1, ['PageUp'], '900 sq ft - 4200 sq ft'],
+  ] as const)('%s: "%s", and the search sends it', async (_w, which, keys, text) => {
+    const { el, server: s } = await openSearch('/Search/');
+    const handle = handles(el)[which]!;
+    for (const k of keys) key(handle, k);
+    expect(el.querySelector('[data-part="range-text"]')!.textContent).toBe(text);
+    const [low, high] = text.split(' - ').map((t) => Number.parseInt(t, 10));
+    expect(handles(el).map((h) => h.getAttribute('aria-valuenow'))).toEqual([String(low), String(high)]);
+    // Each handle moves only as far as the other.
+    expect(handles(el)[0]!.getAttribute('aria-valuemax')).toBe(String(high));
+    expect(handles(el)[1]!.getAttribute('aria-valuemin')).toBe(String(low));
+    tap(el.querySelector('.location-card'));
+    tap(el.querySelector('.search-button'));
+    await settle(600);
+    expect(s.of('searchHome')[0]!.body).toMatchObject({ min_size: String(low), max_size: String(high) });
+  });
+
+  it('the status choices are one Tab stop; the arrows move round them and choose', async () => {
+    const { el, server: s } = await openSearch('/Search/');
+    const choices = () => [...el.querySelectorAll<HTMLElement>('.status-choice')];
+    const stops = () => choices().map((c) => c.tabIndex);
+    expect(stops()).toEqual([0, -1]);
+    choices()[0]!.focus();
+    key(choices()[0]!, 'ArrowRight');
+    await settle(600);
+    expect(chosen(el, '.status-choice')).toEqual(['Ready to Move']);
+    expect(document.activeElement).toBe(choices()[1]);
+    expect(stops()).toEqual([-1, 0]);
+    key(choices()[1]!, 'ArrowDown');
+    await settle(600);
+    expect(chosen(el, '.status-choice')).toEqual(['New Launch']);
+    key(choices()[0]!, 'ArrowLeft');
+    await settle(600);
+    expect(chosen(el, '.status-choice')).toEqual(['Ready to Move']);
+    expect(s.of('getLocationFromProject').map((r) => r.args)).toEqual([
+      ['2', '3'],
+      ['2', '1'],
+      ['2', '3'],
+    ]);
+  });
+});
+
 describe('search submission', () => {
   it.each([
     [

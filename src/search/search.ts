@@ -3,6 +3,7 @@
 import { carouselIn, clearSlides, rebuildCarousel, slide, takeDownCarousels } from '../kit/carousel';
 import { h } from '../kit/dom';
 import { ACTION_FAILED, toast } from '../kit/messages';
+import { installRadioKeys, keepOneTabStop } from '../kit/radios';
 import { createDualRange, type DualRange, loadRange } from '../kit/range';
 import { assetUrl } from '../server/assets';
 import { action, query } from '../server/client';
@@ -103,6 +104,7 @@ export function getProjectStatus(page: Page, kind: SearchKind): Promise<void> {
           'status-choice',
           (el) => {
             choose(row, el);
+            keepOneTabStop(row);
             stateOf(page).status = rec.ps_id;
             void changeDynamicLocation(page, kind.section, rec.ps_id);
           },
@@ -110,6 +112,7 @@ export function getProjectStatus(page: Page, kind: SearchKind): Promise<void> {
         ),
       ),
     );
+    keepOneTabStop(row);
   });
 }
 
@@ -200,12 +203,14 @@ function loadSizes(page: Page, kind: SearchKind): Promise<void> {
     box.replaceChildren();
     // A span without room to move has nothing to choose.
     if (max <= min) return;
-    const el = h('div', { 'aria-label': `Size in ${unit}` });
+    const el = h('div');
     box.append(el);
     s.range = createDualRange(el, {
       min,
       max,
       step: SIZE_STEP,
+      names: ['Minimum size', 'Maximum size'],
+      valueText: (v) => `${v} ${unit}`,
       onChange: (low, high) => {
         s.low = String(low);
         s.high = String(high);
@@ -277,6 +282,8 @@ async function showSearch(page: Page, kind: SearchKind): Promise<void> {
 function render(page: Page, kind: SearchKind): HTMLElement {
   const el = renderSearch(kind);
   el.querySelector('[data-part="search"]')!.addEventListener('click', () => submitSearch(page, kind));
+  const statuses = el.querySelector<HTMLElement>('[data-part="statuses"]');
+  if (statuses) installRadioKeys(statuses);
   page.onRemove(() => {
     takeDownCarousels(el);
     stateOf(page).range?.destroy();

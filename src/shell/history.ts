@@ -2,6 +2,12 @@
 // app's history as its own Back buttons do. Each browser entry of the app carries its position, so a
 // traversal tells its direction; the entry's address tells which page to show. Inside the native
 // shell none of this runs: its back key keeps its own rule, and its address is left alone.
+//
+// While something lies open over the page (the photo viewer, a sheet, the side menu, a dialog) the
+// browser stands on one more entry of the same page, so Back closes it and leaves the page where it
+// is, as the back gesture does in a phone app. Closed by its own means, it takes that entry with it;
+// Forward onto it, once left, opens nothing again.
+import { closeOverlays, openOverlays, watchOverlays } from '../kit/overlays';
 import type { MainView, Page } from './view';
 
 export type Step = 'open' | 'replace' | 'back' | 'backTo' | 'other';
@@ -22,6 +28,8 @@ export function stepBetween(before: readonly number[], after: readonly number[])
 
 interface EntryState {
   marlune: number;
+  /** The entry of something open over the page at this position. */
+  overlay?: true;
 }
 
 function positionOf(state: unknown): number | null {
@@ -29,7 +37,15 @@ function positionOf(state: unknown): number | null {
   return typeof p === 'number' && Number.isInteger(p) && p >= 0 ? p : null;
 }
 
+function isOverlayEntry(state: unknown): boolean {
+  return positionOf(state) !== null && (state as EntryState).overlay === true;
+}
+
+/** One app follows the window's history: a new start takes over from the one before. */
+let stopFollowing: (() => void) | null = null;
+
 export function followBrowserHistory(view: MainView, win: Window = window): void {
+  stopFollowing?.();
   const { history, location } = win;
   const address = () => location.pathname + location.search;
   const startAddress = address();
@@ -44,9 +60,46 @@ export function followBrowserHistory(view: MainView, win: Window = window): void
   let following = 0;
   /** The app's own step back, until the browser reports it has made it. */
   let arrived: (() => void) | null = null;
+  /** The browser stands on the entry of an overlay (a reload may start there). */
+  let onOverlay = isOverlayEntry(history.state);
   let ops: Promise<void> = Promise.resolve();
   const then = (op: () => void | Promise<void>) => {
     ops = ops.then(op).catch((err) => console.error('address update failed', err));
+  };
+
+  const goBack = () =>
+    new Promise<void>((res) => {
+      arrived = res;
+      history.go(-1);
+    });
+
+  /** Leaves the overlay's entry for the page's own, beneath it. */
+  const leaveOverlay = async () => {
+    if (!onOverlay) return;
+    onOverlay = false;
+    await goBack();
+  };
+
+  /** An entry over the page while an overlay is open, and none once all are closed. */
+  const matchOverlays = () =>
+    then(async () => {
+      const open = openOverlays() > 0;
+      if (open && !onOverlay) {
+        for (const p of [...urls.keys()]) if (p > at) urls.delete(p);
+        history.pushState({ marlune: at, overlay: true } satisfies EntryState, '', urls.get(at) ?? address());
+        onOverlay = true;
+      } else if (!open) {
+        await leaveOverlay();
+      }
+    });
+
+  /** A change of the page's entries: made from the page's own entry, the overlay's put back after. */
+  const pageStep = (op: () => void | Promise<void>) => {
+    then(async () => {
+      await leaveOverlay();
+      await op();
+    });
+    matchOverlays();
   };
 
   const write = (how: 'push' | 'replace', url?: string) => {
@@ -61,12 +114,9 @@ export function followBrowserHistory(view: MainView, win: Window = window): void
   };
 
   const stepBack = (url: string) =>
-    then(async () => {
+    pageStep(async () => {
       if (at === 0) return write('replace', url);
-      await new Promise<void>((res) => {
-        arrived = res;
-        history.go(-1);
-      });
+      await goBack();
       at -= 1;
       if (address() !== url) write('replace', url);
     });
@@ -80,28 +130,30 @@ export function followBrowserHistory(view: MainView, win: Window = window): void
     if (changes === 1) {
       // The first page is the home page; the address it was opened at stays until we know whether
       // another page opens over it.
-      return then(() => write('replace'));
+      return pageStep(() => write('replace'));
     }
     if (changes === 2 && step === 'open' && url === startAddress) {
       // The page of a typed, shared or reloaded address, over the home page. Fresh, its entry becomes
       // the home page's and the page gets one of its own; reloaded, the entry is already the page's.
-      return then(() => {
+      return pageStep(() => {
         if (reloaded) return write('replace');
         write('replace', '/');
         write('push', url);
       });
     }
     if (following > 0) {
-      return then(() => {
+      return pageStep(() => {
         if (address() !== url) write('replace', url);
       });
     }
-    if (step === 'open') then(() => write('push', url));
+    if (step === 'open') pageStep(() => write('push', url));
     else if (step === 'back' || step === 'backTo') stepBack(url);
-    else then(() => write('replace', url));
+    else pageStep(() => write('replace', url));
   });
 
-  win.addEventListener('popstate', (e) => {
+  const unwatch = watchOverlays(matchOverlays);
+
+  const onPopState = (e: PopStateEvent) => {
     if (arrived) {
       const done = arrived;
       arrived = null;
@@ -110,9 +162,27 @@ export function followBrowserHistory(view: MainView, win: Window = window): void
     }
     const from = at;
     const to = positionOf(e.state) ?? from - 1;
+    if (isOverlayEntry(e.state)) {
+      // Forward onto the entry of an overlay since closed: nothing opens again, and the entry goes.
+      at = to;
+      onOverlay = true;
+      if (to !== from) void follow(from, to, address());
+      matchOverlays();
+      return;
+    }
+    const left = onOverlay;
+    onOverlay = false;
+    // Back closes what lies over the page first.
+    closeOverlays();
+    if (left && to === from) return;
     at = to;
     void follow(from, to, address());
-  });
+  };
+  win.addEventListener('popstate', onPopState);
+  stopFollowing = () => {
+    unwatch();
+    win.removeEventListener('popstate', onPopState);
+  };
 
   async function follow(from: number, to: number, url: string): Promise<void> {
     following += 1;

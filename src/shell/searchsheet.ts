@@ -11,6 +11,8 @@ interface Built {
   sheet: BottomSheet;
   input: HTMLInputElement;
   results: HTMLElement;
+  /** Read out politely: what the quick search found. */
+  status: HTMLElement;
 }
 
 let built: Built | null = null;
@@ -26,6 +28,7 @@ function afterClosed(): void {
   if (!built) return;
   built.results.hidden = true;
   built.input.value = '';
+  built.status.replaceChildren();
 }
 
 /** Builds the sheet into the app's root (the kit's code must be loaded). */
@@ -45,6 +48,7 @@ export function buildSearchSheet(): void {
     'aria-label': 'Matching projects',
   });
   results.hidden = true;
+  const status = h('p', { class: 'visually-hidden', role: 'status' });
   // A drag that scrolls the matches must not pull the sheet down with it.
   const keepDrag = (e: Event) => {
     if (results.scrollHeight > results.clientHeight) e.stopPropagation();
@@ -102,6 +106,7 @@ export function buildSearchSheet(): void {
         ),
         results,
       ),
+      status,
       // What follows the field: the quick search's panel lies over it while shown.
       h(
         'div',
@@ -130,10 +135,12 @@ export function buildSearchSheet(): void {
   input.addEventListener('keyup', () => typed(input.value));
   built?.sheet.destroy();
   const sheet = createBottomSheet(el, {
+    // Opened to type a name: the field takes the focus.
+    focus: input,
     onOpen: () => console.info('search sheet opened'),
     onClose: afterClosed,
   });
-  built = { sheet, input, results };
+  built = { sheet, input, results, status };
 }
 
 export type SearchSheet = typeof searchSheet;
@@ -156,6 +163,13 @@ export const searchSheet = {
   /** Where the quick search lists its matches, once built. */
   get results(): HTMLElement | null {
     return built?.results ?? null;
+  },
+  /**
+   * Has the sheet's status region read out `text` (politely, after what is being read); a new node
+   * each time, so the same words for new matches are read again. Empty, it says nothing.
+   */
+  announce(text: string): void {
+    built?.status.replaceChildren(...(text ? [document.createTextNode(text)] : []));
   },
   /** Calls `listener` with the field's text on every key release and on Clear; returns the way to stop. */
   onQuickSearch(listener: QuickSearchListener): () => void {

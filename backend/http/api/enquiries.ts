@@ -6,7 +6,8 @@ import { asText, type Endpoints } from './endpoint.ts';
 // user, since the app shows `msg` and keeps the form as filled. A form holds exactly its members.
 
 // As strict as the form's own check or stricter, so that nothing the app would refuse is filed.
-const EMAIL = /^[A-Za-z0-9._-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,4}$/;
+// Like the form's, an ending of two letters or more and a "+" before the "@" pass.
+const EMAIL = /^[A-Za-z0-9._+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 export const validEmail = (s: string) => s.length <= 254 && EMAIL.test(s);
 /** Ten characters of digits and hyphens as the form takes them, with at least eight digits. */
 export const validMobile = (s: string) => /^\d[\d-]{9}$/.test(s) && s.replace(/-/g, '').length >= 8;
