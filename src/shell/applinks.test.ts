@@ -6,6 +6,7 @@ import { FakeServer } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
 import { expectLogged } from '../test/logs';
 import { deepLink } from './applinks';
+import { ensureChrome, openSideMenu } from './chrome';
 
 const PROJECT = 'Homes/?pid=101&ps_id=2&pl_id=1';
 
@@ -93,5 +94,18 @@ describe('app links', () => {
     await view.settled();
     expect(view.history.map((p) => p.pageName)).toEqual(['Home']);
     expectLogged(/^app link outside the web root/);
+  });
+
+  it('a link arriving with the side menu open closes the menu, so the linked page is not covered', async () => {
+    const { view, platform } = await boot({ server: new FakeServer().emptyHome() });
+    await ensureChrome();
+    openSideMenu();
+    await settle(600);
+    expect(document.querySelector('.panel-in')).not.toBeNull();
+    platform.openAppUrl(`${LiveURL}${PROJECT}`);
+    await settle(600);
+    await view.settled();
+    expect(view.history.map((p) => p.pageName)).toEqual(['Home', 'Homes']);
+    expect(document.querySelector('.panel-in')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 // native shell, an app link tapped elsewhere (a project shared over WhatsApp), at a cold start or
 // while the app runs. Either way the page opens over the home page, so its Back leads home, and an
 // address the app does not know leaves the home page showing.
+import { closeOverlays } from '../kit/overlays';
 import type { Platform } from '../platform/contract';
 import { routeOfWebAddress } from '../server/weblinks';
 import { type MainView, matchRoute, type RouteEntry } from './view';
@@ -27,6 +28,8 @@ async function openAppLink(view: MainView, url: string, routes: readonly RouteEn
   const route = routeOfWebAddress(url);
   if (route === null) console.warn('app link outside the web root: the home page', url);
   const deep = route === null ? null : deepLink(route, routes);
+  // What lay open over the old page (the viewer, a sheet, the menu) must not cover the linked one.
+  closeOverlays();
   await view.settled();
   const [first, second, ...more] = view.history;
   const homeAlone = first?.route.layout === 'Home' && second === undefined;
