@@ -2,7 +2,7 @@
 // region from its answer.
 import { carouselIn, clearSlides, rebuildCarousel, slide, takeDownCarousels } from '../kit/carousel';
 import { h } from '../kit/dom';
-import { checkAddress, isInAppRoute } from '../server/addresses';
+import { checkAddress, inAppRoute } from '../server/addresses';
 import { assetUrl } from '../server/assets';
 import { query } from '../server/client';
 import { projectAddress, searchAddress } from '../server/sections';
@@ -82,9 +82,8 @@ export function getPropertyType(page: Page): Promise<void> {
 /** What a what's-new card opens: an app route (1), a web page outside the app (2), or nothing. */
 function newsCard(rec: Fields, ...content: Node[]): HTMLElement {
   const link = asText(rec.b_link).trim();
-  if (sameNumber(rec.b_link_status, 1) && isInAppRoute(link)) {
-    return h('a', { class: 'news-card', href: link }, ...content);
-  }
+  const route = sameNumber(rec.b_link_status, 1) ? inAppRoute(link) : null;
+  if (route !== null) return h('a', { class: 'news-card', href: route }, ...content);
   if (sameNumber(rec.b_link_status, 2)) {
     const web = checkAddress(rec.b_link, 'browser');
     if (web) {

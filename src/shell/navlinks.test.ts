@@ -59,6 +59,24 @@ describe('links inside pages', () => {
       false,
     ],
     ['nowhere', '<a href="#">x</a>', 'a', null, null, false],
+    // The URL parser drops tabs and line breaks: judged on what it makes of the address.
+    ['a route that parses as another host', '<a href="/\t/evil.example/x">x</a>', 'a', null, null, true],
+    [
+      'a route with a tab inside it',
+      '<a href="/no/such/\tscreen/">x</a>',
+      'a',
+      '/no/such/screen/',
+      null,
+      false,
+    ],
+    [
+      'an https page with a user name and password',
+      '<a href="https://user:pass@evil.example/login">x</a>',
+      'a',
+      null,
+      null,
+      true,
+    ],
   ];
 
   it.each(cases)('%s', async (_, markup, tapped, opened, handed, refused) => {
