@@ -1,10 +1,10 @@
-// Favourites live on the server under the device identifier; the app keeps no copy. The identifier 1
-// stands in for an absent one, app-wide from then on.
+// Favourites live on the server under the device identifier; the app keeps no copy. Every request waits
+// until the identifier is known.
 import { ACTION_FAILED, notice, toast } from '../kit/messages';
 import { action } from '../server/client';
 import { asNumber, fieldsOf, rows, sameProject } from '../server/values';
 import { getView } from '../shell/context';
-import { uuidOrOne } from '../shell/device';
+import { whenUuidKnown } from '../shell/device';
 import { type FlatValue, readRecord } from '../shell/store';
 
 /** The project page whose favourite item an operation acts on. */
@@ -36,36 +36,40 @@ export function addToFvrt(target?: FavouriteTarget): void {
   if (!record) return;
   const key = keyToAdd(record, target);
   const text = (v: FlatValue | undefined) => (v === undefined || v === null ? undefined : String(v));
-  void action(
-    'addToFvrt',
-    { pid: text(key.pid), ps_id: text(key.ps_id), pl_id: text(key.pl_id), uuid: uuidOrOne() },
-    {
-      answer: (a) => {
-        if (a.kind === 'success') target?.markFavourite();
-        notice(a.msg, { closeAfter: 5000 });
-        target?.clearMarks();
+  void whenUuidKnown().then((uuid) =>
+    action(
+      'addToFvrt',
+      { pid: text(key.pid), ps_id: text(key.ps_id), pl_id: text(key.pl_id), uuid },
+      {
+        answer: (a) => {
+          if (a.kind === 'success') target?.markFavourite();
+          notice(a.msg, { closeAfter: 5000 });
+          target?.clearMarks();
+        },
+        error: () => {
+          target?.clearMarks();
+          toast(ACTION_FAILED, 5000);
+        },
       },
-      error: () => {
-        target?.clearMarks();
-        toast(ACTION_FAILED, 5000);
-      },
-    },
+    ),
   );
 }
 
 /** Turns the page's favourite item to the favourite state when its project is in the list. */
 export function getProjectFav(pid: unknown, target: FavouriteTarget): void {
-  void action(
-    'getFavData',
-    { uuid: uuidOrOne() },
-    {
-      background: true,
-      answer: (a) => {
-        if (a.kind !== 'success') return;
-        const list = rows(fieldsOf(a.data).pdata);
-        if (list.some((p) => sameProject(p.p_id, pid))) target.markFavourite();
+  void whenUuidKnown().then((uuid) =>
+    action(
+      'getFavData',
+      { uuid },
+      {
+        background: true,
+        answer: (a) => {
+          if (a.kind !== 'success') return;
+          const list = rows(fieldsOf(a.data).pdata);
+          if (list.some((p) => sameProject(p.p_id, pid))) target.markFavourite();
+        },
       },
-    },
+    ),
   );
 }
 
@@ -76,27 +80,31 @@ export interface FavouritesScreen {
 
 /** Settles once the answer has been handled. */
 export function getMyFavData(screen: FavouritesScreen): Promise<void> {
-  return action(
-    'getFavData',
-    { uuid: uuidOrOne() },
-    {
-      answer: (a) => (a.kind === 'success' ? screen.showCards(a.data) : screen.showEmpty()),
-      error: () => toast(ACTION_FAILED, 5000),
-    },
+  return whenUuidKnown().then((uuid) =>
+    action(
+      'getFavData',
+      { uuid },
+      {
+        answer: (a) => (a.kind === 'success' ? screen.showCards(a.data) : screen.showEmpty()),
+        error: () => toast(ACTION_FAILED, 5000),
+      },
+    ),
   );
 }
 
 export function removeFromFvrt(pid: unknown, ps_id: unknown, pl_id: unknown): void {
-  void action(
-    'removeFromFvrt',
-    { pid: asNumber(pid), ps_id: asNumber(ps_id), pl_id: asNumber(pl_id), uuid: uuidOrOne() },
-    {
-      answer: (a) => {
-        if (a.kind !== 'success') return;
-        notice(a.msg, { closeAfter: 5000 });
-        void getView().replace('/MyFavourites/');
+  void whenUuidKnown().then((uuid) =>
+    action(
+      'removeFromFvrt',
+      { pid: asNumber(pid), ps_id: asNumber(ps_id), pl_id: asNumber(pl_id), uuid },
+      {
+        answer: (a) => {
+          if (a.kind !== 'success') return;
+          notice(a.msg, { closeAfter: 5000 });
+          void getView().replace('/MyFavourites/');
+        },
+        error: () => toast(ACTION_FAILED, 5000),
       },
-      error: () => toast(ACTION_FAILED, 5000),
-    },
+    ),
   );
 }

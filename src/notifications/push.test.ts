@@ -3,7 +3,7 @@ import type { DeviceInfo } from '../platform/contract';
 import { fakeDevice } from '../platform/fake';
 import { setTransport, type TransportRequest } from '../server/client';
 import { LiveURL, settings } from '../settings';
-import { uuidOrOne } from '../shell/device';
+import { isUuidKnown } from '../shell/device';
 import { boot, settle, tap } from '../test/harness';
 import { expectLogged } from '../test/logs';
 
@@ -82,7 +82,7 @@ describe('push registration', () => {
     platform.push.registration('tok-1');
     await settle(1000);
     expect(registrations()).toHaveLength(0);
-    expect(uuidOrOne()).toBe(1);
+    expect(isUuidKnown()).toBe(false);
     await settle(10000);
     expect(registrations()).toHaveLength(0);
   });

@@ -10,7 +10,7 @@ import type { Platform } from '../platform/contract';
 import { setIndicator } from '../server/client';
 import { deferChrome, type LoadQuickSearch, openSearchSheet } from './chrome';
 import { setContext } from './context';
-import { getUuid } from './device';
+import { useStoredUuid } from './device';
 import { installPageFocus } from './focus';
 import { followBrowserHistory } from './history';
 import { afterQueries } from './idle';
@@ -47,12 +47,14 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   // A browser's address, Back and Forward follow the view; the native shell keeps its back-key rule.
   if (platform.kind === 'web') followBrowserHistory(view);
   installPageFocus(view);
+  // A browser knows its identifier at once; a phone's comes at device-ready.
+  useStoredUuid(platform.storedId?.());
   // Page-load strand: the home page opens at once, without waiting for the device.
   void view.open('/', { animate: false });
   // An address of another page opens that page over the home page, so its Back leads home.
   const deep = options.startAt && deepLink(options.startAt, options.routes);
   if (deep) void view.open(deep, { animate: false });
-  armDeviceDetailsTimer(getUuid);
+  armDeviceDetailsTimer();
   deferChrome(root, options.quickSearch);
   registerServiceWorker(platform);
   // Device-ready strand.

@@ -92,7 +92,10 @@ describe('a page whose first load got no answer', () => {
     ['/MyFavourites/', 'getFavData', /action failed/],
     ['/AboutOrvani/', 'aboutOrvani', /query failed/],
   ])('%s says so too', async (address, endpoint, logged) => {
-    const { view } = await boot({ server: server((e) => (e === endpoint ? NO_NETWORK : ok([]))) });
+    const { view } = await boot({
+      server: server((e) => (e === endpoint ? NO_NETWORK : ok([]))),
+      platform: { readyAfter: 'never', storedId: 'stored-id' },
+    });
     await settle(600);
     await view.open(address);
     await settle(600);
