@@ -10,13 +10,13 @@ const select = (page: Page, name: string) => field<HTMLSelectElement>(page.el, n
 const input = (page: Page, name: string) => field<HTMLInputElement>(page.el, name);
 
 export const getPropertyLocation = (page: Page) =>
-  loadChoices(select(page, 'property_location'), {
+  loadChoices(page, select(page, 'property_location'), {
     endpoint: 'propertyLocation',
     value: 'pl_id',
     text: 'pl_name',
   });
 export const getPropertySection = (page: Page) =>
-  loadChoices(select(page, 'property_section'), {
+  loadChoices(page, select(page, 'property_section'), {
     endpoint: 'propertyType',
     value: 'pc_id',
     text: 'pc_name',

@@ -11,13 +11,17 @@ const select = (page: Page, name: string) => field<HTMLSelectElement>(page.el, n
 const input = (page: Page, name: string) => field<HTMLInputElement>(page.el, name);
 
 export const getProjectName = (page: Page) =>
-  loadChoices(select(page, 'project_code'), { endpoint: 'projectName', value: 'pid', text: 'p_name' });
+  loadChoices(page, select(page, 'project_code'), { endpoint: 'projectName', value: 'pid', text: 'p_name' });
 export const getQueryType = (page: Page) =>
-  loadChoices(select(page, 'query_type'), { endpoint: 'queryType', value: 'q_id', text: 'q_name' });
+  loadChoices(page, select(page, 'query_type'), { endpoint: 'queryType', value: 'q_id', text: 'q_name' });
 export const getPropertyStatus = (page: Page) =>
-  loadChoices(select(page, 'property_type'), { endpoint: 'propertyStatus', value: 's_id', text: 's_name' });
+  loadChoices(page, select(page, 'property_type'), {
+    endpoint: 'propertyStatus',
+    value: 's_id',
+    text: 's_name',
+  });
 export const getPropertySalesLocation = (page: Page, p_type: string | number) =>
-  loadChoices(select(page, 'location'), {
+  loadChoices(page, select(page, 'location'), {
     endpoint: 'propertySalesLocation',
     args: [p_type],
     value: 'l_id',

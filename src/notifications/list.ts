@@ -3,12 +3,12 @@
 import noProjects from '../img/ic-no-projects.svg';
 import { h } from '../kit/dom';
 import { renderMarkupAll } from '../kit/markup';
-import { action, query } from '../server/client';
+import { action } from '../server/client';
 import { asText, type Fields, records, toNumber } from '../server/values';
 import { getView } from '../shell/context';
 import { whenUuidKnown } from '../shell/device';
 import { whenOffline } from '../shell/offline';
-import { part, screenModule } from '../shell/screen';
+import { pageQuery, part, screenModule } from '../shell/screen';
 import type { Page } from '../shell/view';
 import { renderNotifications } from './list-layout';
 
@@ -56,7 +56,7 @@ export async function getNotificationData(page: Page): Promise<void> {
   const region = part(page, 'notifications');
   // Waited for outside the query lane, which device-ready may itself wait for.
   const uuid = await whenUuidKnown();
-  return query('getNotificationData', [uuid], (answer) => {
+  return pageQuery(page, 'getNotificationData', [uuid], (answer) => {
     if (answer.kind === 'transport') return;
     if (answer.kind !== 'success') {
       region.replaceChildren(emptyState());

@@ -3,11 +3,10 @@ import { getProjectFav } from '../favourites/favourites';
 import { loadAccordion } from '../kit/accordion';
 import { takeDownCarousels, warmSliders } from '../kit/carousel';
 import { warmMarkup } from '../kit/markup';
-import { query } from '../server/client';
 import { getNotiCount } from '../shell/badge';
 import { isUuidKnown } from '../shell/device';
 import { whenOffline } from '../shell/offline';
-import { findPart, screenModule } from '../shell/screen';
+import { findPart, pageQuery, screenModule } from '../shell/screen';
 import { storeRecord } from '../shell/store';
 import { type Page, type PageModule, pageState } from '../shell/view';
 import { kinds, type ProjectKind, type ProjectPageName } from './kinds';
@@ -21,7 +20,7 @@ async function loadProject(page: Page, kind: ProjectKind, key: Record<string, st
   clearSheetMarks(page);
   // Office and retail pages mark "Highlights" only once an answer has come.
   if (kind.residential) activateTab(page, 'highlights');
-  await query(kind.endpoint, [key.pid ?? '', key.ps_id ?? '', key.pl_id ?? ''], (answer) => {
+  await pageQuery(page, kind.endpoint, [key.pid ?? '', key.ps_id ?? '', key.pl_id ?? ''], (answer) => {
     if (answer.kind !== 'success') return;
     const project = readProjectAnswer(answer.data);
     if (!project) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeServer, ok, type Reply } from '../test/fake-server';
+import { FakeServer, fail, ok, type Reply } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
 import { expectLogged } from '../test/logs';
 
@@ -41,14 +41,27 @@ describe('a page whose first load got no answer', () => {
     expectLogged(/query failed/);
   });
 
+  // What went wrong, and what the notice says of it. An answer without success is the server's word,
+  // which each screen shows in its own way.
   it.each([
-    ['the server answered with an error', { status: 500 }, 'query failed'],
-    ['the server answered without success', ok([]), null],
-  ] as const)('says nothing when %s: the server was reached', async (_what, reply, logged) => {
+    ['a status 500', { status: 500 }, 'Something went wrong on the server'],
+    [
+      'a body that is not JSON',
+      { body: '<html>Service Unavailable</html>' },
+      'Something went wrong on the server',
+    ],
+    ['an answer cut off', { broken: 'cut off' }, 'Something went wrong on the server'],
+    ['no answer in time', { broken: 'timeout' }, 'The server is not answering'],
+    ['an answer without success', fail('Sorry'), null],
+  ] as Array<[string, Reply, string | null]>)('%s: %s', async (_what, reply, title) => {
     const { view } = await boot({ server: server(() => reply) });
     await settle(600);
-    expect(notice(currentPage(view))).toBeNull();
-    if (logged) expectLogged(new RegExp(logged));
+    const home = currentPage(view);
+    expect(notice(home)?.querySelector('.offline-title')?.textContent ?? null).toBe(title);
+    if (title) {
+      expect(notice(home)?.querySelector('button')?.textContent).toBe('Try again');
+      expectLogged(/query failed/);
+    }
   });
 
   it('a page that has loaded once keeps what it showed when a later showing gets no answer', async () => {
@@ -101,5 +114,22 @@ describe('a page whose first load got no answer', () => {
     await settle(600);
     expect(notice(currentPage(view))?.querySelector('button')?.textContent).toBe('Try again');
     expectLogged(logged);
+  });
+
+  it('a page left while its query hangs gives it up: the next page’s queries go out at once', async () => {
+    const s = server((e) => (e === 'projectData' ? { never: true } : ok([])));
+    s.on('aboutOrvani', ok([{ a_img: 'a.jpg', a_content: '<p>Us</p>' }]));
+    const { view } = await boot({ server: s });
+    await settle(600);
+    await view.open('/Homes/?pid=101&ps_id=2&pl_id=1');
+    await settle(100);
+    expect(s.endpoints.at(-1)).toBe('projectData');
+    await view.back();
+    await view.open('/AboutOrvani/');
+    await settle();
+    expect(s.endpoints.at(-1)).toBe('aboutOrvani');
+    expect(currentPage(view).querySelector('[data-part="text"]')?.textContent).toBe('Us');
+    await settle(600);
+    expect(notice(currentPage(view))).toBeNull();
   });
 });
