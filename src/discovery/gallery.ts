@@ -85,12 +85,15 @@ function choose(page: Page, which: 'images' | 'videos'): void {
   part(page, 'videos').hidden = which !== 'videos';
 }
 
+// The videos load on a tap, not with the page; their failure says so all the same.
+const showVideos = whenOffline(getVideoLinks, { part: 'videos' });
+
 function renderGalleryPage(page: Page): HTMLElement {
   const el = renderGallery();
   el.querySelector('[data-part="show-images"]')!.addEventListener('click', () => choose(page, 'images'));
   el.querySelector('[data-part="show-videos"]')!.addEventListener('click', () => {
     choose(page, 'videos');
-    void getVideoLinks(page);
+    void showVideos(page);
   });
   return el;
 }

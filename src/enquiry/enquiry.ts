@@ -1,5 +1,6 @@
 // The general enquiry screen: name, e-mail, phone, location and property type, the last two preset
 // from the project page opened last.
+import { whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import { readRecord } from '../shell/store';
 import type { Page } from '../shell/view';
@@ -59,4 +60,5 @@ function render(page: Page): HTMLElement {
   return el;
 }
 
-export const enquiryPage = screenModule('Enquiry', render, { init: showEnquiry, reinit: showEnquiry });
+const show = whenOffline(showEnquiry);
+export const enquiryPage = screenModule('Enquiry', render, { init: show, reinit: show });

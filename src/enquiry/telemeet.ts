@@ -1,6 +1,7 @@
 // The book-a-telemeet screen: a query from an existing client about a booked unit, or a sales
 // enquiry, each posted to its own endpoint. Its lists load when a form is first shown.
 import { chooseSegment } from '../kit/segmented';
+import { whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import { readRecord } from '../shell/store';
 import type { Page } from '../shell/view';
@@ -91,12 +92,15 @@ export function submitSalesEnquiry(page: Page): void {
   });
 }
 
+// The sales lists load on a tap, not with the page; their failure says so all the same.
+const showSales = whenOffline(chnageForSales, { part: 'sales' });
+
 function render(page: Page): HTMLElement {
   const el = renderTelemeet();
   const on = (name: string, type: string, run: (e: Event) => void) =>
     el.querySelector(`[data-part="${name}"]`)!.addEventListener(type, run);
   on('show-existing', 'click', () => show(page, 'existing'));
-  on('show-sales', 'click', () => void chnageForSales(page));
+  on('show-sales', 'click', () => void showSales(page));
   el.querySelector('[data-field="property_type"]')!.addEventListener(
     'change',
     () => void populateLocation(page),
@@ -113,4 +117,4 @@ function render(page: Page): HTMLElement {
 }
 
 // Coming back to the screen runs nothing: the forms keep what they hold.
-export const telemeetPage = screenModule('BookaTelemeet', render, { init: showTelemeet });
+export const telemeetPage = screenModule('BookaTelemeet', render, { init: whenOffline(showTelemeet) });

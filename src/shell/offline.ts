@@ -58,17 +58,42 @@ function showNotice(page: Page, key: string, reason: FailedLoad, retry: () => Pr
       button.removeAttribute('aria-busy');
     });
   });
-  page.el.querySelector('.offline-notice')?.remove();
+  page.el.querySelector('.offline-notice:not(.dead-end)')?.remove();
   (page.el.querySelector('.page-content') ?? page.el).prepend(notice);
   page.el.dataset.offline = '';
 }
 
 /** Takes down the notice of the load `key`; one of another load of the page stays. */
 function hideNotice(page: Page, key: string): void {
-  const notice = page.el.querySelector<HTMLElement>('.offline-notice');
+  const notice = page.el.querySelector<HTMLElement>('.offline-notice:not(.dead-end)');
   if (!notice || notice.dataset.load !== key) return;
   notice.remove();
   delete page.el.dataset.offline;
+}
+
+/**
+ * An address that leads nowhere (a results address with no search made, a project the server does not
+ * know) says so in place of a blank page, with the way on when there is one.
+ */
+export function showDeadEnd(
+  page: Page,
+  words: { title: string; text: string },
+  way?: { label: string; href: string },
+): void {
+  clearDeadEnd(page);
+  (page.el.querySelector('.page-content') ?? page.el).prepend(
+    h(
+      'div',
+      { class: 'offline-notice dead-end', role: 'status' },
+      h('p', { class: 'offline-title' }, words.title),
+      h('p', { class: 'offline-text' }, words.text),
+      way ? h('a', { class: 'offline-retry', href: way.href }, way.label) : null,
+    ),
+  );
+}
+
+export function clearDeadEnd(page: Page): void {
+  page.el.querySelector('.dead-end')?.remove();
 }
 
 /** Which loads of each page have come through once: the page's own, and any `part` of it. */
