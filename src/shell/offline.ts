@@ -81,6 +81,7 @@ export function showDeadEnd(
   way?: { label: string; href: string },
 ): void {
   clearDeadEnd(page);
+  page.el.dataset.deadEnd = '';
   (page.el.querySelector('.page-content') ?? page.el).prepend(
     h(
       'div',
@@ -94,6 +95,7 @@ export function showDeadEnd(
 
 export function clearDeadEnd(page: Page): void {
   page.el.querySelector('.dead-end')?.remove();
+  delete page.el.dataset.deadEnd;
 }
 
 /** Which loads of each page have come through once: the page's own, and any `part` of it. */
