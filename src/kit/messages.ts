@@ -53,7 +53,12 @@ function showNotice(kit: Kit, options: NoticeOptions, ...text: Array<Node | stri
     on: {
       click: () => options.onClick?.(),
       close: () => options.onClose?.(),
-      closed: () => n.destroy(),
+      // The kit would leave the closed notice's element in the page, its close button still wired to
+      // the destroyed notice: taken out first.
+      closed: () => {
+        n.el.remove();
+        n.destroy();
+      },
     },
   });
   const body = h('div', { class: 'notification-text' }, ...text);
