@@ -89,6 +89,18 @@ describe('results screens: the search sent again', () => {
     await view.settled();
     expect(view.currentUrl).toBe('/Search_Office/');
   });
+
+  it('a homes results page shown again once a search has been made searches, and no longer says there is none', async () => {
+    const s = server({ searchHome: ok({ typeData: [], prData: {}, projectName: {} }) });
+    const { el, view } = await openResults('/Search_Result_Homes/', s);
+    expect(el.querySelector('.dead-end')).not.toBeNull();
+    await view.open('/Gallery/');
+    storeRecord('app-homesearch', home);
+    await view.back();
+    await settle(600);
+    expect(s.of('searchHome')).toHaveLength(1);
+    expect(el.querySelector('.dead-end')).toBeNull();
+  });
 });
 
 describe('result cards', () => {

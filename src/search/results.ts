@@ -9,7 +9,7 @@ import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
 import { getNotiCount } from '../shell/badge';
 import { type CardOptions, projectCards } from '../shell/cards';
 import { isUuidKnown } from '../shell/device';
-import { showDeadEnd, whenOffline } from '../shell/offline';
+import { clearDeadEnd, showDeadEnd, whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import { readRecord } from '../shell/store';
 import type { Page, PageModule } from '../shell/view';
@@ -78,6 +78,8 @@ export function getSearchData(page: Page, kind: SearchKind, prop_cat: number): P
     );
     return Promise.resolve();
   }
+  // Shown again once a search has been made from it.
+  clearDeadEnd(page);
   const body: Record<string, string | number | undefined> = {};
   for (const key of CRITERIA[kind.sizes ? 'sized' : 'plain']) {
     const v = record[key];
