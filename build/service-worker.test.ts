@@ -146,6 +146,29 @@ describe('the service worker’s answers', () => {
   });
 
   it.each([
+    ['the stand-in identifier 1', 1],
+    ['the text "1"', '1'],
+    ['an empty identifier', ''],
+    ['no identifier', undefined],
+  ])('never keeps or answers a favourites list asked for under %s', async (_what, uuid) => {
+    const w = startWorker();
+    expect(await bodyOf(await w.handle(post('getFavData', { uuid })))).toMatchObject({ data: ['fresh'] });
+    expect([...(w.caches.stores.get('marlune-answers')?.keys() ?? [])]).toEqual([]);
+    w.network.up = false;
+    await expect(w.handle(post('getFavData', { uuid }))).rejects.toThrow(/Failed to fetch/);
+  });
+
+  it('forgets a list an earlier version kept under the stand-in identifier, and keeps the device’s own', async () => {
+    const caches = new Caches();
+    const kept = await caches.open('marlune-answers');
+    await kept.put(`${API}getFavData?uuid=1`, envelope(['someone else']));
+    await kept.put(`${API}getFavData?uuid=phone-a`, envelope(['mine']));
+    const w = startWorker({}, caches);
+    await w.lifecycle('activate');
+    expect([...caches.stores.get('marlune-answers')!.keys()]).toEqual([`${API}getFavData?uuid=phone-a`]);
+  });
+
+  it.each([
     ['another query', get(`${API}projectData/1/2/1`)],
     ['another action', post('submitEnquiry', { customer_name: 'A' })],
     ['the badge', post('getNotiCount', { uuid: 'u' })],

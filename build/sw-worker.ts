@@ -76,15 +76,21 @@ export function serviceWorker(scope: WorkerScope, precache: Precache): void {
     }
   }
 
+  /** A device's own identifier: a text. Earlier versions of the app asked under the stand-in 1. */
+  function isDeviceId(uuid: unknown): uuid is string {
+    return typeof uuid === 'string' && uuid !== '' && uuid !== '1';
+  }
+
   /** The favourites list is asked for with a POST; it is kept under an address of its own per device. */
   async function favourites(request: Request, url: URL): Promise<Response> {
-    let uuid = '';
+    let uuid: unknown;
     try {
-      const body = (await request.clone().json()) as { uuid?: unknown };
-      uuid = String(body?.uuid ?? '');
+      uuid = ((await request.clone().json()) as { uuid?: unknown })?.uuid;
     } catch {
       return scope.fetch(request);
     }
+    // A list asked for without the device's own identifier is no device's: never kept, never answered.
+    if (!isDeviceId(uuid)) return scope.fetch(request);
     return networkFirst(request, `${url.origin}${url.pathname}?uuid=${encodeURIComponent(uuid)}`);
   }
 
@@ -136,6 +142,15 @@ export function serviceWorker(scope: WorkerScope, precache: Precache): void {
         const names = await scope.caches.keys();
         const older = names.filter((n) => n.startsWith(`${PREFIX}shell-`) && n !== SHELL);
         await Promise.all(older.map((n) => scope.caches.delete(n)));
+        // A list an earlier version kept under the stand-in identifier is another device's.
+        const answers = await scope.caches.open(ANSWERS);
+        for (const key of await answers.keys()) {
+          const kept = new URL(key.url);
+          const under = kept.searchParams.get('uuid');
+          if (kept.pathname === `${endpoints.pathname}${FAVOURITES}` && !isDeviceId(under)) {
+            await answers.delete(key);
+          }
+        }
         // The first version takes the open page at once; a later one waits for the next start, so
         // a page never mixes one version's code with another's.
         if (older.length === 0) await scope.clients.claim();

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchProblems } from './support/browser';
-import { current, withReference } from './support/journey';
+import { current, idle, withReference } from './support/journey';
 
 const env = withReference();
 
@@ -94,5 +94,62 @@ describe('a project passed on', () => {
     expect(await other.page.locator('.main-view > .page').count()).toBe(1);
     expect([...problems, ...seen]).toEqual([]);
     await other.context.close();
+  });
+});
+
+describe('a device’s own data, opened at its own address', () => {
+  const api = (endpoint: string) => `${env.ref.url}/api/public/index.php/orvani/${endpoint}`;
+  const post = (endpoint: string, body: unknown) =>
+    fetch(api(endpoint), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('typed or reloaded, the favourites, the notifications and a project page show this browser’s own, never those filed under the stand-in 1', async () => {
+    // Someone else's data, filed under the identifier 1 that an earlier app sent before it knew its own.
+    const coral = (
+      (await (await fetch(api('getProjectList/Coral'))).json()) as { data: Record<string, string>[] }
+    ).data[0]!;
+    expect((await post('savePhoneDetails', { uuid: '1' })).ok).toBe(true);
+    expect(
+      (await post('addToFvrt', { pid: coral.pc_id, ps_id: coral.ps_id, pl_id: coral.pl_id, uuid: 1 })).ok,
+    ).toBe(true);
+    const newest = (
+      (await (await fetch(api('getNotificationData/1'))).json()) as { data: Record<string, unknown>[] }
+    ).data[0]!;
+    expect((await post('markReadNotification', { uuid: 1, gn_id: newest.gn_id })).ok).toBe(true);
+
+    const { page, context } = await phonePage(env.browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${env.ref.url}/MyFavourites/`);
+    await page.locator(`${current} .fav-empty`, { hasText: 'No Favourites Available' }).waitFor();
+    expect(await page.locator(`${current}`).textContent()).not.toContain('CORAL BAY');
+
+    // The newest notification is unread for this browser, whoever read it under 1.
+    await page.goto(`${env.ref.url}/Notifications/`);
+    const first = page.locator(`${current} .notification-card`).first();
+    await first.waitFor();
+    expect(await first.locator('.notification-text').textContent()).toBe(newest.gn_text);
+    expect(await first.getByRole('button', { name: 'Mark as read' }).isVisible()).toBe(true);
+
+    // Coral Bay's page offers to add it: it is not this browser's favourite. Added, it is, after a reload too.
+    await page.goto(`${env.ref.url}/Homes/?pid=${coral.pc_id}&ps_id=${coral.ps_id}&pl_id=${coral.pl_id}`);
+    await page.locator(`${current} .project-title:not(:empty)`).waitFor();
+    await idle(page);
+    await page.locator(`${current} .project-more`).click();
+    const item = page.locator('.project-actions.modal-in [data-item="favourite"]');
+    expect(await item.locator('.sheet-item-icon svg').getAttribute('fill')).not.toBe('currentColor');
+    await item.click();
+    await page
+      .locator('.notification .notification-text', { hasText: 'Project added to your favourites.' })
+      .waitFor();
+    await page.goto(`${env.ref.url}/MyFavourites/`);
+    await page.locator(`${current} .fav-card .summary-name`, { hasText: 'CORAL BAY RESIDENCES' }).waitFor();
+    await page.reload();
+    await page.locator(`${current} .fav-card .summary-name`, { hasText: 'CORAL BAY RESIDENCES' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

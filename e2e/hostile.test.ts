@@ -1,15 +1,18 @@
 // Hostile server content through every text and markup field of every screen, in Chromium with the
 // page's content policy switched off, so that only the app itself stands between a value and the
 // person: the naughty strings that could run script, and vectors of our own (links of SVG, MathML and
-// image maps, forms, malformed addresses, lone surrogates, stray "%"). Each page load carries many
-// vectors in many fields at once; every link and button is then tapped. Nothing may run, lead the
-// app's window away, reach an address outside the app's rules, or blank what was not hit.
+// image maps, forms, malformed addresses, lone surrogates, stray "%"). Each hostile value holds one
+// vector alone, so none is swallowed by another; over the rounds the vectors spread over the fields of
+// every kind. Push messages (in the native shell) and the messages of every action's answer and
+// refusal are among them. Every link and button is then tapped. Nothing may run, lead the app's window
+// away, reach an address outside the app's rules, or blank what was not hit.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch } from './support/browser';
 import { current } from './support/journey';
+import { deliverPush, nativeShell } from './support/native';
 import { type Scripted, serveScripted } from './support/static';
 
 /** The naughty strings' script injections that could run script or lead somewhere. */
@@ -51,6 +54,10 @@ const OWN = [
   '<a href="https://user:pass@evil.example/creds">credentials</a>',
   '<a href="//evil.example/proto-relative">protocol-relative</a>',
   '<a href="/\\evil.example/backslash">backslash</a>',
+  // The URL parser drops the tab: this path is another host's address.
+  '<a href="/\t/evil.example/tab">tab route</a>',
+  // An in-app route opens in the app's own view; the window never loads again.
+  '<a href="/Gallery/">in-app route</a>',
   '<a href="data:text/html,<script>__pwned(§)</script>">data</a>',
   '<a href="tel:%">bad tel</a>',
   '<iframe src="javascript:__pwned(§)"></iframe>',
@@ -93,20 +100,47 @@ const VECTORS = [...naughty(), ...OWN].map(withTrap);
 
 type Kind = 'text' | 'markup' | 'id' | 'picture' | 'link';
 
-const ROUNDS = 2;
+const ROUNDS = 3;
 /** Hostile records in each list, beside one clean one. */
-const HOSTILE = 3;
+const HOSTILE = 12;
+/** Push messages delivered on the push screen each round, beside one clean one. */
+const PUSHES = 10;
 
 /**
- * The values of one round. A clean record's value is its marker ("ok-…"); a hostile one carries a slice
- * of the vectors, so that over the rounds every vector lands in every field. Texts and markup keep
- * their marker in front, so what a field still shows can be checked.
+ * Which vector goes where: every hostile value holds one vector and nothing else, so no vector can be
+ * swallowed by another in the same value (an unclosed comment, a style or noscript element). Each kind
+ * of field takes the vectors in turn, round after round, so they spread over the fields and every one
+ * stands alone in fields of every kind.
+ */
+class Schedule {
+  private readonly next: Record<Kind, number> = { text: 0, markup: 0, id: 0, picture: 0, link: 0 };
+  /** The vectors each field held, over all rounds. */
+  readonly placed = new Map<string, Set<number>>();
+  /** The vectors each kind of field held, over all rounds. */
+  readonly byKind = new Map<Kind, Set<number>>();
+
+  take(field: string, kind: Kind): number {
+    const i = this.next[kind] % VECTORS.length;
+    this.next[kind]++;
+    const inField = this.placed.get(field) ?? new Set<number>();
+    inField.add(i);
+    this.placed.set(field, inField);
+    const inKind = this.byKind.get(kind) ?? new Set<number>();
+    inKind.add(i);
+    this.byKind.set(kind, inKind);
+    return i;
+  }
+}
+
+/**
+ * The values of one round. A clean record's value is its marker ("ok-…"); a hostile one is one vector.
+ * A single record's text and markup keep their marker in front of the vector, so what a field still
+ * shows can be checked.
  */
 class Fill {
-  readonly placed = new Map<string, Set<number>>();
   constructor(
-    readonly round: number,
     readonly clean: boolean,
+    readonly schedule: Schedule = new Schedule(),
   ) {}
 
   value(ep: string, field: string, kind: Kind, slot: number | 'ok', cleanValue: string | number): unknown {
@@ -119,22 +153,15 @@ class Fill {
           ? `${marker}.svg`
           : cleanValue;
     if (this.clean || slot === 'ok') return good;
-    const slots = slot === -1 ? 1 : HOSTILE;
-    const index = slot === -1 ? 0 : slot;
-    const size = Math.ceil(VECTORS.length / (ROUNDS * slots));
-    const from = (this.round * slots + index) * size;
-    const used = this.placed.get(`${ep}.${field}`) ?? new Set<number>();
-    this.placed.set(`${ep}.${field}`, used);
-    const parts: string[] = [];
-    for (let i = from; i < Math.min(from + size, VECTORS.length); i++) {
-      used.add(i);
-      const tag = `'${i}@${ep}.${field}'`;
-      const v = VECTORS[i]!.replaceAll('§', tag);
-      parts.push(kind === 'markup' ? `<div class="v">${v}</div>` : v);
-    }
-    const chunk = parts.join(kind === 'markup' ? '' : ' ');
+    const i = this.schedule.take(`${ep}.${field}`, kind);
+    const vector = VECTORS[i]!.replaceAll('§', `'${i}@${ep}.${field}'`);
     // A single record keeps its marker in front of what it carries; a list's hostile records do not.
-    return slot === -1 && (kind === 'text' || kind === 'markup') ? `${marker} ${chunk}` : chunk;
+    return slot === -1 && (kind === 'text' || kind === 'markup') ? `${marker} ${vector}` : vector;
+  }
+
+  /** A message of an action's answer or refusal, shown as text: one value each round. */
+  msg(ep: string): unknown {
+    return this.value(ep, 'msg', 'text', -1, '');
   }
 }
 
@@ -162,7 +189,8 @@ function answers(f: Fill): Record<string, unknown> {
     const one = (field: string, kind: Kind, clean: string | number = '') =>
       f.value(ep, field, kind, -1, clean);
     const pdata: Record<string, unknown> = {
-      p_id: 1,
+      // Not among the favourites listed, so the favourite item adds.
+      p_id: 5,
       pc_id: one('pc_id', 'text'),
       p_code: pc,
       p_name: one('p_name', 'text'),
@@ -216,8 +244,29 @@ function answers(f: Fill): Record<string, unknown> {
       ],
     });
   };
+  const refused = (ep: string) => ({ success: 'false', data: [], msg: f.msg(ep) });
+  const searchHome = (() => {
+    const pdata = list(summary('searchHome'));
+    return ok({
+      typeData: [{ prt_id: 1, prt_name: 'Apartments' }],
+      prData: { 1: pdata },
+      sizeAvailable: Object.fromEntries(pdata.map((p) => [String(p.p_id), 1])),
+      projectName: Object.fromEntries(pdata.map((p) => [String(p.p_id), p.p_name])),
+    });
+  })();
+  const searchHomeRefused = refused('searchHome');
   return {
     getNotiCount: { success: 'false' },
+    // Every action's answer and refusal shows its message.
+    addToFvrt: { success: 'true', data: null, msg: f.msg('addToFvrt') },
+    removeFromFvrt: { success: 'true', data: null, msg: f.msg('removeFromFvrt') },
+    submitEnquiry: refused('submitEnquiry'),
+    submitExistingClient: refused('submitExistingClient'),
+    submitSalesEnquiry: refused('submitSalesEnquiry'),
+    searchPlot: refused('searchPlot'),
+    searchRetail: refused('searchRetail'),
+    // The homes results show a refusal in the page: asked with the status 99, the search is refused.
+    searchHome: (body: string) => (/"prop_status":99\b/.test(body) ? searchHomeRefused : searchHome),
     homeBanner: ok(
       list((s) => ({
         pc_id: f.value('homeBanner', 'pc_id', 'id', s, '101'),
@@ -275,15 +324,6 @@ function answers(f: Fill): Record<string, unknown> {
         v_caption: f.value('videoGallery', 'v_caption', 'text', s, ''),
       })),
     ),
-    searchHome: (() => {
-      const pdata = list(summary('searchHome'));
-      return ok({
-        typeData: [{ prt_id: 1, prt_name: 'Apartments' }],
-        prData: { 1: pdata },
-        sizeAvailable: Object.fromEntries(pdata.map((p) => [String(p.p_id), 1])),
-        projectName: Object.fromEntries(pdata.map((p) => [String(p.p_id), p.p_name])),
-      });
-    })(),
     projectStatus: ok(
       list((s) => ({
         ps_id: f.value('projectStatus', 'ps_id', 'id', s, 1),
@@ -369,15 +409,51 @@ interface Screen {
   /** The screen is there once these have answered, in this order (by default, all its endpoints). */
   waits?: string[];
   /** What the person does once the page is there, before the checks. */
-  act?: (page: Page) => Promise<void>;
+  act?: (page: Page, fill: Fill) => Promise<void>;
   records?: Record<string, unknown>;
+  /** Run in the native shell (its bridge played in the page), where push messages arrive. */
+  native?: boolean;
 }
 
 const HOME = ['homeBanner', 'propertyType', 'whatsNew', 'featuredProject'];
 
+/** Waits until a toast or notice shows the marker of `ep`'s message: the answer has been shown. */
+async function messageShown(page: Page, ep: string): Promise<void> {
+  await page
+    .locator('.toast .toast-text, .notification .notification-text, .no-results p', {
+      hasText: `ok-${ep}-msg`,
+    })
+    .first()
+    .waitFor({ timeout: 10_000 });
+}
+
+const PERSON = { name: 'Asha Rao', email: 'asha.rao@mail.example.com', mobile: '9820012345', unit: 'B-1204' };
+
+/** Fills a form's field the way a person does; choice lists take their clean record's entry. */
+async function fillIn(page: Page, values: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(values)) {
+    const field = page.locator(`${current} [data-field="${name}"]`);
+    if ((await field.evaluate((el) => el.tagName)) === 'SELECT') {
+      await field.locator(`option[value="${value}"]`).first().waitFor({ state: 'attached' });
+      await field.selectOption(value);
+    } else await field.fill(value);
+  }
+}
+
 const SCREENS: Screen[] = [
   { name: 'home', address: '/', endpoints: HOME },
-  { name: 'homes project', address: '/Homes/?pid=101&ps_id=2&pl_id=1', endpoints: ['projectData'] },
+  {
+    name: 'homes project',
+    address: '/Homes/?pid=101&ps_id=2&pl_id=1',
+    endpoints: ['projectData', 'addToFvrt'],
+    waits: ['projectData'],
+    // The favourite item adds the project, and the answer's message shows.
+    act: async (page) => {
+      await page.locator(`${current} .project-more`).click();
+      await page.locator('.project-actions.modal-in [data-item="favourite"]').click();
+      await messageShown(page, 'addToFvrt');
+    },
+  },
   { name: 'plots project', address: '/Plots/?pid=601&ps_id=6&pl_id=1', endpoints: ['plotData'] },
   { name: 'office project', address: '/Office/?pid=201&ps_id=3&pl_id=1', endpoints: ['officeData'] },
   { name: 'retail project', address: '/Retails/?pid=301&ps_id=4&pl_id=5', endpoints: ['retailData'] },
@@ -395,7 +471,18 @@ const SCREENS: Screen[] = [
       await answered;
     },
   },
-  { name: 'favourites', address: '/MyFavourites/', endpoints: ['getFavData'] },
+  {
+    name: 'favourites',
+    address: '/MyFavourites/',
+    endpoints: ['getFavData', 'removeFromFvrt'],
+    waits: ['getFavData'],
+    // The clean card's heart removes it; the message shows and the list comes again.
+    act: async (page) => {
+      await page.locator(`${current} .fav-heart`).last().click();
+      await messageShown(page, 'removeFromFvrt');
+      await page.locator(`${current}[data-page="MyFavourites"] .fav-card`).first().waitFor();
+    },
+  },
   { name: 'notifications', address: '/Notifications/', endpoints: ['getNotificationData'] },
   {
     name: 'homes search',
@@ -410,10 +497,32 @@ const SCREENS: Screen[] = [
     records: { 'app-homesearch': { prop_type: 2, prop_status: 0, prop_loc: 0, max_size: '', min_size: '' } },
   },
   {
+    name: 'homes search refused',
+    address: '/Search_Result_Homes/',
+    endpoints: [],
+    waits: ['searchHome'],
+    records: { 'app-homesearch': { prop_type: 2, prop_status: 99, prop_loc: 0, max_size: '', min_size: '' } },
+    act: (page) => messageShown(page, 'searchHome'),
+  },
+  {
     name: 'office search results',
     address: '/Search_Result_Office/',
     endpoints: ['searchOffice'],
     records: { 'app-officesearch': { prop_type: 3, prop_status: 0, prop_loc: 0 } },
+  },
+  {
+    name: 'retail search refused',
+    address: '/Search_Result_Retail/',
+    endpoints: ['searchRetail'],
+    records: { 'app-retailsearch': { prop_type: 4, prop_status: 0, prop_loc: 0 } },
+    act: (page) => messageShown(page, 'searchRetail'),
+  },
+  {
+    name: 'plots search refused',
+    address: '/Search_Result_Plots/',
+    endpoints: ['searchPlot'],
+    records: { 'app-homesearch': { prop_type: 6, prop_status: 0, prop_loc: 0, max_size: '', min_size: '' } },
+    act: (page) => messageShown(page, 'searchPlot'),
   },
   {
     name: 'quick search',
@@ -435,18 +544,79 @@ const SCREENS: Screen[] = [
   {
     name: 'enquiry form',
     address: '/Enquiry/',
-    endpoints: ['propertyLocation'],
+    endpoints: ['propertyLocation', 'submitEnquiry'],
     waits: ['propertyLocation', 'propertyType'],
+    act: async (page) => {
+      await fillIn(page, {
+        customer_name: PERSON.name,
+        customer_email: PERSON.email,
+        customer_mobile: PERSON.mobile,
+        property_location: '1',
+        property_section: '2',
+      });
+      await page.locator(`${current} [data-part="enquiry"] button[type="submit"]`).click();
+      await messageShown(page, 'submitEnquiry');
+    },
   },
   {
     name: 'book a telemeet',
     address: '/BookaTelemeet/',
-    endpoints: ['projectName', 'queryType', 'propertyStatus', 'propertySalesLocation'],
+    endpoints: [
+      'projectName',
+      'queryType',
+      'propertyStatus',
+      'propertySalesLocation',
+      'submitExistingClient',
+      'submitSalesEnquiry',
+    ],
     waits: ['projectName', 'queryType'],
     act: async (page) => {
+      await fillIn(page, {
+        project_code: '101',
+        query_type: '1',
+        pro_unit_no: PERSON.unit,
+        client_email: PERSON.email,
+        customer_mobile: PERSON.mobile,
+      });
+      await page.locator(`${current} [data-part="existing"] button[type="submit"]`).click();
+      await messageShown(page, 'submitExistingClient');
       const answered = page.waitForResponse((r) => r.url().includes('/orvani/propertySalesLocation'));
       await page.locator(`${current} [data-part="show-sales"]`).click();
       await answered;
+      await fillIn(page, {
+        property_type: '1',
+        location: '3',
+        customer_mobile_s: PERSON.mobile,
+        client_email_s: PERSON.email,
+      });
+      await page.locator(`${current} [data-part="sales"] button[type="submit"]`).click();
+      await messageShown(page, 'submitSalesEnquiry');
+    },
+  },
+  {
+    name: 'push notice',
+    address: '/',
+    endpoints: ['push'],
+    waits: HOME,
+    native: true,
+    // Each message arrives alone and everything in it is tapped; the clean one comes last and stays.
+    act: async (page, fill) => {
+      const slots: Array<number | 'ok'> = [...Array.from({ length: PUSHES }, (_, k) => k), 'ok'];
+      for (const slot of slots) {
+        const message = String(fill.value('push', 'message', 'markup', slot, ''));
+        const picture = fill.value('push', 'picture', 'picture', slot, '');
+        await deliverPush(page, message, { picture });
+        // A message that is all white space shows the title alone: the notice is there, its text is not.
+        const shown = page.locator('.notification.modal-in .notification-text');
+        await shown.waitFor({ state: 'attached' });
+        if (slot === 'ok') break;
+        await shown.evaluate((text) => {
+          for (const el of [...text.querySelectorAll('*')].reverse())
+            el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
+          text.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
+        });
+        await page.locator('.notification.modal-in').waitFor({ state: 'detached', timeout: 5000 });
+      }
     },
   },
 ];
@@ -493,7 +663,11 @@ afterAll(async () => {
 const MARKERS = /ok-[A-Za-z]+-[A-Za-z_]+/g;
 
 /** Opens one screen, does what the person does, taps everything there is to tap, and reports. */
-async function visit(screen: Screen, expected: ReadonlySet<string> = new Set()): Promise<Outcome> {
+async function visit(
+  screen: Screen,
+  fill: Fill,
+  expected: ReadonlySet<string> = new Set(),
+): Promise<Outcome> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -534,6 +708,7 @@ async function visit(screen: Screen, expected: ReadonlySet<string> = new Set()):
       localStorage.setItem(`marlune.form:${key}`, JSON.stringify(value));
     }
   }, screen.records ?? {});
+  if (screen.native) await context.addInitScript({ content: nativeShell });
   // Nothing leaves this machine; what would have left is judged by the app's rules.
   await context.route('**/*', async (route) => {
     const req = route.request();
@@ -571,7 +746,11 @@ async function visit(screen: Screen, expected: ReadonlySet<string> = new Set()):
   ]);
   await page.goto(address);
   await answered;
-  await screen.act?.(page);
+  try {
+    await screen.act?.(page, fill);
+  } catch (err) {
+    did.push(`what the person does could not be done: ${String(err).split('\n')[0]}`);
+  }
   const rest = async (what: string) => {
     try {
       await page.waitForFunction(() => !document.querySelector('.loading-indicator:not([hidden])'), null, {
@@ -590,12 +769,13 @@ async function visit(screen: Screen, expected: ReadonlySet<string> = new Set()):
     await page.waitForTimeout(200);
     shown = await markers();
   }
+  if (documents !== 1) did.push(`the window navigated while the person used the screen: ${page.url()}`);
   documents = 0;
 
   // Every link, button and anything else a finger could hit, on the page and in its sheets.
   const tapped = await page.evaluate((cur) => {
     const targets = document.querySelectorAll(
-      `${cur} *, .search-sheet *, .sheet-modal *, .actions-modal *, .popup *, .quick-results *`,
+      `${cur} *, .search-sheet *, .sheet-modal *, .actions-modal *, .popup *, .quick-results *, .notification *, .toast *`,
     );
     let n = 0;
     for (const el of targets) {
@@ -656,20 +836,18 @@ describe('hostile server content, in Chromium without its content policy', () =>
     const load = async (fill: Fill, expected: Outcome[] = []) => {
       server.answers.clear();
       for (const [k, v] of Object.entries(answers(fill))) server.answers.set(k, v);
-      return pool(SCREENS, 4, (screen) => visit(screen, expected[SCREENS.indexOf(screen)]?.shown));
+      return pool(SCREENS, 6, (screen) => visit(screen, fill, expected[SCREENS.indexOf(screen)]?.shown));
     };
     // What each screen shows of clean content is what it must still show beside the hostile.
-    const baseline = await load(new Fill(0, true));
+    const baseline = await load(new Fill(true));
     for (const [i, b] of baseline.entries()) {
       expect(b.did, SCREENS[i]!.name).toEqual([]);
       expect(b.shown.size, `${SCREENS[i]!.name} shows its content`).toBeGreaterThan(0);
     }
     const did: string[] = [];
-    const fills: Fill[] = [];
+    const schedule = new Schedule();
     for (let round = 0; round < ROUNDS; round++) {
-      const fill = new Fill(round, false);
-      fills.push(fill);
-      const outcomes = await load(fill, baseline);
+      const outcomes = await load(new Fill(false, schedule), baseline);
       for (const [i, o] of outcomes.entries()) {
         const name = SCREENS[i]!.name;
         for (const d of o.did) did.push(`${name}, round ${round}: ${d}`);
@@ -678,27 +856,22 @@ describe('hostile server content, in Chromium without its content policy', () =>
         if (lost.length > 0) did.push(`${name}, round ${round}: no longer shows ${lost.join(', ')}`);
       }
     }
-    let pairs = 0;
-    let fields = 0;
-    for (const screen of SCREENS) {
-      for (const ep of screen.endpoints) {
-        for (const [key] of fills[0]!.placed) {
-          if (!key.startsWith(`${ep}.`)) continue;
-          const tried = new Set(fills.flatMap((f) => [...(f.placed.get(key) ?? [])]));
-          fields++;
-          pairs += tried.size;
-        }
-      }
-    }
+    const values = [...schedule.placed.values()].reduce((n, v) => n + v.size, 0);
+    const alone = (kinds: Kind[]) => new Set(kinds.flatMap((k) => [...(schedule.byKind.get(k) ?? [])])).size;
     const scripts = did.filter((d) => d.includes('script ran: '));
     const ran = new Set(scripts.flatMap((d) => /\d+@\S+/.exec(d) ?? []));
     console.log(
-      `hostile content: ${VECTORS.length} vectors x ${fields} fields over ${SCREENS.length} screens = ` +
-        `${pairs} tried; did anything: ${ran.size} vector-field pairs ran script (${scripts.length} runs), ` +
-        `${did.length - scripts.length} other events (links followed, windows opened, requests outside ` +
-        'the rules, navigation, lost items, errors)',
+      `hostile content: ${VECTORS.length} vectors, each alone in its own value, over ${schedule.placed.size} ` +
+        `fields of ${SCREENS.length} screens in ${ROUNDS} rounds: ${values} vector-field pairs; every vector ` +
+        `alone in markup ${alone(['markup'])}, text ${alone(['text'])}, addresses and identifiers ` +
+        `${alone(['id', 'picture', 'link'])} of ${VECTORS.length}; did anything: ${ran.size} vector-field ` +
+        `pairs ran script (${scripts.length} runs), ${did.length - scripts.length} other events (links ` +
+        'followed, windows opened, requests outside the rules, navigation, lost items, errors)',
     );
-    expect(pairs).toBe(VECTORS.length * fields);
+    // Every vector stood alone in a markup field, a text field and an address or identifier field.
+    expect(alone(['markup'])).toBe(VECTORS.length);
+    expect(alone(['text'])).toBe(VECTORS.length);
+    expect(alone(['id', 'picture', 'link'])).toBe(VECTORS.length);
     expect(did).toEqual([]);
-  }, 240_000);
+  }, 300_000);
 });

@@ -32,6 +32,6 @@ export const settings = {
   webSiteUrl: env.VITE_WEB_SITE_URL || 'https://www.orvanigroup.com/',
   /** The app's store listing, shared by the project pages. */
   storeUrl: env.VITE_STORE_URL || 'https://play.google.com/store/apps/details?id=com.orvani.marlune',
-  /** A request that has not been answered after this many milliseconds counts as failed. */
-  requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS || 30000),
+  /** A request that has had no byte of answer for this many milliseconds counts as failed. */
+  requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS || 10000),
 } as const;

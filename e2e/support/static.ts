@@ -14,9 +14,13 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
+/** An answer that depends on what was asked: called with the request's body and path. */
+export type AnswerFor = (body: string, path: string) => unknown;
+
 export interface Scripted {
   url: string;
   requests: Array<{ method: string; path: string; body: string }>;
+  /** Per endpoint, the answer or the way to make it. */
   answers: Map<string, unknown>;
   close(): Promise<void>;
 }
@@ -104,7 +108,9 @@ export async function serveScripted(
         answerBadly(fault, res);
         return;
       }
-      const answer = scripted.answers.get(api[1]!) ?? { success: 'false', data: [], msg: '' };
+      const scriptedAnswer = scripted.answers.get(api[1]!) ?? { success: 'false', data: [], msg: '' };
+      const answer =
+        typeof scriptedAnswer === 'function' ? (scriptedAnswer as AnswerFor)(body, path) : scriptedAnswer;
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(answer));
       return;
     }

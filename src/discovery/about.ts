@@ -2,15 +2,14 @@
 import { h } from '../kit/dom';
 import { renderMarkup } from '../kit/markup';
 import { assetUrl } from '../server/assets';
-import { query } from '../server/client';
 import { records } from '../server/values';
 import { whenOffline } from '../shell/offline';
-import { part, screenModule } from '../shell/screen';
+import { pageQuery, part, screenModule } from '../shell/screen';
 import type { Page } from '../shell/view';
 import { ABOUT_ALT, renderAbout } from './about-layout';
 
 export function getAboutOrvani(page: Page): Promise<void> {
-  return query('aboutOrvani', [], (answer) => {
+  return pageQuery(page, 'aboutOrvani', [], (answer) => {
     // Only the first record is read; an empty list changes nothing.
     const rec = records(answer)[0];
     if (!rec) return;

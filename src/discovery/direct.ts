@@ -1,14 +1,13 @@
 // The direct-contact screen: the server's fragment, loaded on every showing.
 import { renderMarkup } from '../kit/markup';
-import { query } from '../server/client';
 import { whenOffline } from '../shell/offline';
-import { part, screenModule } from '../shell/screen';
+import { pageQuery, part, screenModule } from '../shell/screen';
 import { changePage } from '../shell/tabbar';
 import type { Page } from '../shell/view';
 import { renderOrvaniDirect } from './direct-layout';
 
 export function getOrvaniDirect(page: Page): Promise<void> {
-  return query('orvaniDirect', [], (answer) => {
+  return pageQuery(page, 'orvaniDirect', [], (answer) => {
     if (answer.kind !== 'success') return;
     const fragment = answer.data;
     if (typeof fragment === 'string' || typeof fragment === 'number')

@@ -3,11 +3,10 @@ import { h } from '../kit/dom';
 import { embeddedFrame } from '../kit/frames';
 import { chooseSegment } from '../kit/segmented';
 import { assetUrl } from '../server/assets';
-import { query } from '../server/client';
 import { asText, fieldsOf, records } from '../server/values';
 import { whenOffline } from '../shell/offline';
 import { myPhotoBrowserPopup, setSharedPhotos } from '../shell/photos';
-import { part, screenModule } from '../shell/screen';
+import { pageQuery, part, screenModule } from '../shell/screen';
 import { type Page, pageState } from '../shell/view';
 import { renderGallery } from './gallery-layout';
 
@@ -19,7 +18,7 @@ function columns(v: unknown): unknown[][] {
 
 export function getImageGallery(page: Page): Promise<void> {
   const area = part(page, 'images');
-  return query('imageGallery', [], (answer) => {
+  return pageQuery(page, 'imageGallery', [], (answer) => {
     if (answer.kind !== 'success') return;
     const data = fieldsOf(answer.data);
     const thumbs = columns(data.timage);
@@ -61,7 +60,7 @@ export function getImageGallery(page: Page): Promise<void> {
 
 export function getVideoLinks(page: Page): Promise<void> {
   const area = part(page, 'videos');
-  return query('videoGallery', [], (answer) => {
+  return pageQuery(page, 'videoGallery', [], (answer) => {
     if (answer.kind !== 'success') return;
     area.replaceChildren();
     for (const rec of records(answer)) {
@@ -86,12 +85,15 @@ function choose(page: Page, which: 'images' | 'videos'): void {
   part(page, 'videos').hidden = which !== 'videos';
 }
 
+// The videos load on a tap, not with the page; their failure says so all the same.
+const showVideos = whenOffline(getVideoLinks, { part: 'videos' });
+
 function renderGalleryPage(page: Page): HTMLElement {
   const el = renderGallery();
   el.querySelector('[data-part="show-images"]')!.addEventListener('click', () => choose(page, 'images'));
   el.querySelector('[data-part="show-videos"]')!.addEventListener('click', () => {
     choose(page, 'videos');
-    void getVideoLinks(page);
+    void showVideos(page);
   });
   return el;
 }

@@ -253,17 +253,19 @@ describe('home screen links', () => {
       card(0, 'https://www.orvani.example/'),
       { b_img: 'n.jpg', b_title: 't', b_stitle: 's', b_link: '/Gallery/' },
       card(1, '//evil.example/'),
+      // Read by the URL parser, which drops the tab, this is another host's address.
+      card(1, '/\t/evil.example/x'),
       card('1', '/Search_Plots/'),
     ];
     const { view, platform } = await boot({ server: seeded({ whatsNew: ok(cards) }) });
     await settle(600);
     const slides = home(view).slides('whatsnew');
-    for (const s of slides.slice(0, 5)) await tapThrough(view, s.querySelector('.news-card'));
+    for (const s of slides.slice(0, 6)) await tapThrough(view, s.querySelector('.news-card'));
     expect(platform.calls.filter((c) => c.name === 'openExternal').map((c) => c.args[0])).toEqual([
       'https://www.orvani.example/offers',
     ]);
     expect(view.history).toHaveLength(1);
-    await tapThrough(view, slides[5]!.querySelector('.news-card'));
+    await tapThrough(view, slides[6]!.querySelector('.news-card'));
     expect(view.currentUrl).toBe('/Search_Plots/');
   });
 });

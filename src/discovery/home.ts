@@ -2,9 +2,8 @@
 // region from its answer.
 import { carouselIn, clearSlides, rebuildCarousel, slide, takeDownCarousels } from '../kit/carousel';
 import { h } from '../kit/dom';
-import { checkAddress, isInAppRoute } from '../server/addresses';
+import { checkAddress, inAppRoute } from '../server/addresses';
 import { assetUrl } from '../server/assets';
-import { query } from '../server/client';
 import { projectAddress, searchAddress } from '../server/sections';
 import { asText, type Fields, records, sameNumber } from '../server/values';
 import { getNotiCount } from '../shell/badge';
@@ -12,7 +11,7 @@ import { getView } from '../shell/context';
 import { isUuidKnown } from '../shell/device';
 import { openLink } from '../shell/links';
 import { whenOffline } from '../shell/offline';
-import { buildEach, part, screenModule } from '../shell/screen';
+import { buildEach, pageQuery, part, screenModule } from '../shell/screen';
 import { changePage, changeSearchLink } from '../shell/tabbar';
 import type { Page } from '../shell/view';
 import { renderHome } from './home-layout';
@@ -35,7 +34,7 @@ function picture(src: string, alt: string, width: number, height: number, eager 
 
 export function getHomeBanner(page: Page): Promise<void> {
   const banner = carouselIn(part(page, 'banner'));
-  return query('homeBanner', [], (answer) => {
+  return pageQuery(page, 'homeBanner', [], (answer) => {
     if (answer.kind === 'success') {
       clearSlides(banner);
       const slides = buildEach(records(answer), 'banner', (rec, i) => {
@@ -60,7 +59,7 @@ export function getHomeBanner(page: Page): Promise<void> {
 export function getPropertyType(page: Page): Promise<void> {
   const region = part(page, 'tiles');
   const row = part(page, 'tile-row');
-  return query('propertyType', [], (answer) => {
+  return pageQuery(page, 'propertyType', [], (answer) => {
     if (answer.kind !== 'success') return regionLoadFailed(region);
     row.replaceChildren();
     revealRegion(region);
@@ -82,9 +81,8 @@ export function getPropertyType(page: Page): Promise<void> {
 /** What a what's-new card opens: an app route (1), a web page outside the app (2), or nothing. */
 function newsCard(rec: Fields, ...content: Node[]): HTMLElement {
   const link = asText(rec.b_link).trim();
-  if (sameNumber(rec.b_link_status, 1) && isInAppRoute(link)) {
-    return h('a', { class: 'news-card', href: link }, ...content);
-  }
+  const route = sameNumber(rec.b_link_status, 1) ? inAppRoute(link) : null;
+  if (route !== null) return h('a', { class: 'news-card', href: route }, ...content);
   if (sameNumber(rec.b_link_status, 2)) {
     const web = checkAddress(rec.b_link, 'browser');
     if (web) {
@@ -111,7 +109,7 @@ function newsCard(rec: Fields, ...content: Node[]): HTMLElement {
 export function getWhatsNew(page: Page): Promise<void> {
   const region = part(page, 'whatsnew');
   const cards = carouselIn(region);
-  return query('whatsNew', [], (answer) => {
+  return pageQuery(page, 'whatsNew', [], (answer) => {
     if (answer.kind !== 'success') return regionLoadFailed(region);
     clearSlides(cards);
     revealRegion(region);
@@ -138,7 +136,7 @@ export function getWhatsNew(page: Page): Promise<void> {
 export function getFeaturedProject(page: Page): Promise<void> {
   const region = part(page, 'featured');
   const cards = carouselIn(region);
-  return query('featuredProject', [], (answer) => {
+  return pageQuery(page, 'featuredProject', [], (answer) => {
     if (answer.kind !== 'success') regionLoadFailed(region);
     // Only an answer, of either kind, rebuilds the slider; no answer leaves it as it was.
     if (answer.kind === 'transport') return;

@@ -1,5 +1,6 @@
 // The general enquiry screen: name, e-mail, phone, location and property type, the last two preset
 // from the project page opened last.
+import { whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import { readRecord } from '../shell/store';
 import type { Page } from '../shell/view';
@@ -10,13 +11,13 @@ const select = (page: Page, name: string) => field<HTMLSelectElement>(page.el, n
 const input = (page: Page, name: string) => field<HTMLInputElement>(page.el, name);
 
 export const getPropertyLocation = (page: Page) =>
-  loadChoices(select(page, 'property_location'), {
+  loadChoices(page, select(page, 'property_location'), {
     endpoint: 'propertyLocation',
     value: 'pl_id',
     text: 'pl_name',
   });
 export const getPropertySection = (page: Page) =>
-  loadChoices(select(page, 'property_section'), {
+  loadChoices(page, select(page, 'property_section'), {
     endpoint: 'propertyType',
     value: 'pc_id',
     text: 'pc_name',
@@ -59,4 +60,5 @@ function render(page: Page): HTMLElement {
   return el;
 }
 
-export const enquiryPage = screenModule(render, { init: showEnquiry, reinit: showEnquiry });
+const show = whenOffline(showEnquiry);
+export const enquiryPage = screenModule(render, { init: show, reinit: show });

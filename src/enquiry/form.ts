@@ -3,10 +3,12 @@
 import { h } from '../kit/dom';
 import { icon, icons } from '../kit/icons';
 import { ACTION_FAILED, toast } from '../kit/messages';
-import { action, query } from '../server/client';
+import { action } from '../server/client';
 import type { ActionEndpoint, QueryEndpoint } from '../server/endpoints';
 import { asText, check_space, records } from '../server/values';
 import { getView } from '../shell/context';
+import { pageQuery } from '../shell/screen';
+import type { Page } from '../shell/view';
 
 export const LIST_FAILED = 'We are experiencing some error processing your request. Please try again.';
 const CHECK_MS = 2000;
@@ -100,8 +102,8 @@ export interface ListSource {
  * Loads a choice list: on success its entries are replaced by the first entry and one per record, the
  * first chosen; otherwise it keeps its entries and the failure is told. Resolves once it is done.
  */
-export function loadChoices(select: HTMLSelectElement, source: ListSource): Promise<void> {
-  return query(source.endpoint, source.args ?? [], (answer) => {
+export function loadChoices(page: Page, select: HTMLSelectElement, source: ListSource): Promise<void> {
+  return pageQuery(page, source.endpoint, source.args ?? [], (answer) => {
     if (answer.kind === 'transport') return;
     if (answer.kind !== 'success') {
       toast(LIST_FAILED, ANSWER_MS);

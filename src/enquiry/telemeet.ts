@@ -1,6 +1,7 @@
 // The book-a-telemeet screen: a query from an existing client about a booked unit, or a sales
 // enquiry, each posted to its own endpoint. Its lists load when a form is first shown.
 import { chooseSegment } from '../kit/segmented';
+import { whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import { readRecord } from '../shell/store';
 import type { Page } from '../shell/view';
@@ -11,13 +12,17 @@ const select = (page: Page, name: string) => field<HTMLSelectElement>(page.el, n
 const input = (page: Page, name: string) => field<HTMLInputElement>(page.el, name);
 
 export const getProjectName = (page: Page) =>
-  loadChoices(select(page, 'project_code'), { endpoint: 'projectName', value: 'pid', text: 'p_name' });
+  loadChoices(page, select(page, 'project_code'), { endpoint: 'projectName', value: 'pid', text: 'p_name' });
 export const getQueryType = (page: Page) =>
-  loadChoices(select(page, 'query_type'), { endpoint: 'queryType', value: 'q_id', text: 'q_name' });
+  loadChoices(page, select(page, 'query_type'), { endpoint: 'queryType', value: 'q_id', text: 'q_name' });
 export const getPropertyStatus = (page: Page) =>
-  loadChoices(select(page, 'property_type'), { endpoint: 'propertyStatus', value: 's_id', text: 's_name' });
+  loadChoices(page, select(page, 'property_type'), {
+    endpoint: 'propertyStatus',
+    value: 's_id',
+    text: 's_name',
+  });
 export const getPropertySalesLocation = (page: Page, p_type: string | number) =>
-  loadChoices(select(page, 'location'), {
+  loadChoices(page, select(page, 'location'), {
     endpoint: 'propertySalesLocation',
     args: [p_type],
     value: 'l_id',
@@ -87,12 +92,15 @@ export function submitSalesEnquiry(page: Page): void {
   });
 }
 
+// The sales lists load on a tap, not with the page; their failure says so all the same.
+const showSales = whenOffline(chnageForSales, { part: 'sales' });
+
 function render(page: Page): HTMLElement {
   const el = renderTelemeet();
   const on = (name: string, type: string, run: (e: Event) => void) =>
     el.querySelector(`[data-part="${name}"]`)!.addEventListener(type, run);
   on('show-existing', 'click', () => show(page, 'existing'));
-  on('show-sales', 'click', () => void chnageForSales(page));
+  on('show-sales', 'click', () => void showSales(page));
   el.querySelector('[data-field="property_type"]')!.addEventListener(
     'change',
     () => void populateLocation(page),
@@ -109,4 +117,4 @@ function render(page: Page): HTMLElement {
 }
 
 // Coming back to the screen runs nothing: the forms keep what they hold.
-export const telemeetPage = screenModule(render, { init: showTelemeet });
+export const telemeetPage = screenModule(render, { init: whenOffline(showTelemeet) });

@@ -11,8 +11,11 @@ function projectAnswer(p_id: unknown, extra: Record<string, unknown> = {}): Repl
   return ok({ pdata: [{ p_id, pc_id: `Project ${String(p_id)}`, p_atabstatus: 1, ...extra }] });
 }
 
+/** A browser knows its identifier at once, before device-ready. */
+const STORED = 'b5d1e2a0-7c4f-4e0b-9a61-2f3c8d9e0a11';
+
 async function start(server: FakeServer, ready: 'never' | 'manual' | number = 'never') {
-  const booted = await boot({ server, platform: { readyAfter: ready } });
+  const booted = await boot({ server, platform: { readyAfter: ready, storedId: STORED } });
   await settle();
   server.clear();
   return booted;
@@ -44,7 +47,7 @@ describe('favourite item on a project page', () => {
     const { view } = await start(server);
     await view.open('/Homes/?pid=101&ps_id=2&pl_id=1');
     await settle();
-    expect(server.of('getFavData').map((r) => r.body)).toEqual([{ uuid: 1 }]);
+    expect(server.of('getFavData').map((r) => r.body)).toEqual([{ uuid: STORED }]);
     expect(openSheet(view).classList.contains('sheet-item-favourite')).toBe(favourite);
   });
 
@@ -60,32 +63,49 @@ describe('favourite item on a project page', () => {
     expectLogged(/^action failed getFavData status 500/);
   });
 
-  it('add sends the stored key as texts with uuid 1, which the next badge refresh carries too', async () => {
+  it('add sends the stored key as texts with the identifier; in the favourite state a tap only closes', async () => {
     const server = new FakeServer()
       .on('projectData', projectAnswer(7))
       .on('getFavData', ok({ pdata: [] }))
-      .on('addToFvrt', ok([], 'Added to favourites'))
-      .on('getNotiCount', ok([]));
+      .on('addToFvrt', ok([], 'Added to favourites'));
     const { view } = await start(server);
     await view.open('/Homes/?pid=101&ps_id=2&pl_id=1');
     await settle();
     tap(openSheet(view));
     await settle();
     expect(server.of('addToFvrt').map((r) => r.body)).toEqual([
-      { pid: '101', ps_id: '2', pl_id: '1', uuid: 1 },
+      { pid: '101', ps_id: '2', pl_id: '1', uuid: STORED },
     ]);
     expect(notices()).toEqual(['Added to favourites']);
     const item = document.querySelector('.project-actions [data-item="favourite"]')!;
     expect(item.classList.contains('sheet-item-favourite')).toBe(true);
     expect(item.classList.contains('sheet-item-marked')).toBe(false);
-    // In the favourite state a tap only closes the sheet.
     tap(openSheet(view));
     await settle();
     expect(server.of('addToFvrt')).toHaveLength(1);
+  });
 
-    await view.open('/Plots/?pid=5&ps_id=6&pl_id=1');
+  it('on a phone before device-ready, the check and the add wait for the identifier; none goes out without it', async () => {
+    const server = new FakeServer()
+      .on('projectData', projectAnswer(7))
+      .on('getFavData', ok({ pdata: [{ p_id: 7 }] }))
+      .on('addToFvrt', ok([], 'Added to favourites'))
+      .on('getNotiCount', ok([]));
+    const booted = await boot({ server, platform: { readyAfter: 'manual' } });
     await settle();
-    expect(server.of('getNotiCount').map((r) => r.body)).toEqual([{ uuid: 1 }]);
+    await booted.view.open('/Homes/?pid=101&ps_id=2&pl_id=1');
+    await settle(1000);
+    expect(booted.view.current!.el.querySelector('.project-title')?.textContent).toBe('PROJECT 7');
+    expect(server.of('getFavData')).toEqual([]);
+    booted.platform.fireDeviceReady();
+    await settle(1000);
+    expect(server.of('getFavData').map((r) => r.body)).toEqual([{ uuid: fakeDevice.uuid }]);
+    expect(openSheet(booted.view).classList.contains('sheet-item-favourite')).toBe(true);
+    // Every request that carries the identifier carries the device's own.
+    const carried = server.requests
+      .map((r) => (r.body as { uuid?: unknown } | undefined)?.uuid)
+      .filter((u) => u !== undefined);
+    expect(new Set(carried)).toEqual(new Set([fakeDevice.uuid]));
   });
 
   it.each([
@@ -145,7 +165,7 @@ describe('favourite item on a project page', () => {
     tap(openSheet(view));
     await settle();
     expect(server.of('addToFvrt').map((r) => r.body)).toEqual([
-      { pid: '1', ps_id: '2', pl_id: '1', uuid: 1 },
+      { pid: '1', ps_id: '2', pl_id: '1', uuid: STORED },
     ]);
   });
 });
@@ -183,7 +203,7 @@ describe('the favourites screen', () => {
     await settle();
     const el = currentPage(view);
     expect(root.querySelector('.tabbar .tab-link-active')?.getAttribute('data-tab-key')).toBe('fvrt');
-    expect(server.of('getFavData').map((r) => r.body)).toEqual([{ uuid: 1 }]);
+    expect(server.of('getFavData').map((r) => r.body)).toEqual([{ uuid: STORED }]);
     const cards = [...el.querySelectorAll<HTMLElement>('.fav-card')];
     expect(cards.map((c) => c.querySelector('.summary-name')?.textContent ?? null)).toEqual([
       'ASTER HEIGHTS',
@@ -231,7 +251,7 @@ describe('the favourites screen', () => {
     await view.settled();
     await settle();
     expect(server.of('removeFromFvrt').map((r) => r.body)).toEqual([
-      { pid: 101, ps_id: 2, pl_id: 1, uuid: 1 },
+      { pid: 101, ps_id: 2, pl_id: 1, uuid: STORED },
     ]);
     expect(notices()).toEqual(['Removed from favourites']);
     expect(view.history.map((p) => p.url)).toEqual(['/', '/Gallery/', '/MyFavourites/']);

@@ -8,7 +8,7 @@ import { projectAddress } from '../server/sections';
 import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
 import { projectCards } from '../shell/cards';
 import { getView } from '../shell/context';
-import { uuidOrOne } from '../shell/device';
+import { whenUuidKnown } from '../shell/device';
 import { whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import { changePage } from '../shell/tabbar';
@@ -25,14 +25,16 @@ function heart(p: Fields): HTMLElement {
       'aria-label': 'Remove from favourites',
       onclick: (e: Event) => {
         e.preventDefault();
-        removeFromFvrt(uuidOrOne(), p.pc_id, p.ps_id, p.pl_id, {
-          answer: (a) => {
-            if (a.kind !== 'success') return;
-            notice(a.msg, { closeAfter: 5000 });
-            void getView().replace('/MyFavourites/');
-          },
-          error: () => toast(ACTION_FAILED, 5000),
-        });
+        void whenUuidKnown().then((uuid) =>
+          removeFromFvrt(uuid, p.pc_id, p.ps_id, p.pl_id, {
+            answer: (a) => {
+              if (a.kind !== 'success') return;
+              notice(a.msg, { closeAfter: 5000 });
+              void getView().replace('/MyFavourites/');
+            },
+            error: () => toast(ACTION_FAILED, 5000),
+          }),
+        );
       },
     },
     filledHeart(),
@@ -78,10 +80,12 @@ function favouritesScreen(page: Page): FavouritesScreen {
 const show = whenOffline((page: Page) => {
   changePage('fvrt');
   const screen = favouritesScreen(page);
-  return getMyFavData(uuidOrOne(), {
-    answer: (a) => (a.kind === 'success' ? screen.showCards(a.data) : screen.showEmpty()),
-    error: () => toast(ACTION_FAILED, 5000),
-  });
+  return whenUuidKnown().then((uuid) =>
+    getMyFavData(uuid, {
+      answer: (a) => (a.kind === 'success' ? screen.showCards(a.data) : screen.showEmpty()),
+      error: () => toast(ACTION_FAILED, 5000),
+    }),
+  );
 });
 
 export const favouritesPage = screenModule(renderFavourites, { init: show, reinit: show });

@@ -66,6 +66,10 @@ const links: Array<[string, string]> = [
   ['ping beside an https link', '<a href="https://ok.example/" ping="http://evil.example/ping">x</a>'],
   ['malformed link', '<a href="http://[">x</a>'],
   ['link with a lone surrogate', '<a href="javascript:\uD800alert(1)">x</a>'],
+  // The URL parser drops the tab: the address is that of another host.
+  ['a route with a tab after its "/"', '<a href="/\t/evil.example/x">x</a>'],
+  ['a route with a line break after its "/"', '<a href="/\n/evil.example/x">x</a>'],
+  ['an https link with a user name and password', '<a href="https://user:pass@evil.example/login">x</a>'],
 ];
 
 // Addresses the URL parser refuses, or text the parser must take as it is: never an error, and the
@@ -89,7 +93,18 @@ const odd: Array<[string, string, string]> = [
 ];
 
 const XLINK = 'http://www.w3.org/1999/xlink';
-const allowedLink = (v: string) => /^(https:|tel:|\/(?![/\\]))/i.test(v.trim());
+/** An https page without credentials, the dialler, or a path that stays on the page's own origin. */
+function allowedLink(v: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(v.trim(), document.baseURI);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  if (/^\/(?![/\\])/.test(v.trim())) return url.origin === location.origin;
+  return url.protocol === 'https:' || url.protocol === 'tel:';
+}
 
 /** What must never reach the screen from server markup. */
 function dangers(html: string | Element): string[] {

@@ -26,6 +26,8 @@ export interface NoticeOptions {
   onClick?: () => void;
   /** A tap anywhere on the notice closes it (always so with `onClick`). */
   closeOnTap?: boolean;
+  /** Hears a tap in the notice's text first, before it closes: where the app's link rule applies. */
+  onTextClick?: (e: Event) => void;
   title?: string;
 }
 
@@ -52,10 +54,17 @@ function showNotice(kit: Kit, options: NoticeOptions, ...text: Array<Node | stri
     on: {
       click: () => options.onClick?.(),
       close: () => options.onClose?.(),
-      closed: () => n.destroy(),
+      // The kit would leave the closed notice's element in the page, its close button still wired to
+      // the destroyed notice: taken out first.
+      closed: () => {
+        n.el.remove();
+        n.destroy();
+      },
     },
   });
-  n.el.querySelector('.notification-content').append(h('div', { class: 'notification-text' }, ...text));
+  const body = h('div', { class: 'notification-text' }, ...text);
+  if (options.onTextClick) body.addEventListener('click', options.onTextClick);
+  n.el.querySelector('.notification-content').append(body);
   // Read out when it appears, without taking the focus from what the person is doing.
   n.el.setAttribute('role', 'status');
   const close = n.el.querySelector('.notification-close-button') as HTMLElement | null;

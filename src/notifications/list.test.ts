@@ -21,8 +21,8 @@ function server(over: Record<string, Reply> = {}): FakeServer {
   return s;
 }
 
-async function openList(s: FakeServer, ready = true) {
-  const booted = await boot({ server: s, platform: { readyAfter: ready ? 0 : 'never' } });
+async function openList(s: FakeServer) {
+  const booted = await boot({ server: s, platform: { readyAfter: 0 } });
   await settle(600);
   s.clear();
   tap(currentPage(booted.view).querySelector('.bell'));
@@ -92,10 +92,17 @@ describe('the notification list', () => {
     if (what === 'no answer') expectLogged(/^query failed getNotificationData status 500/);
   });
 
-  it('before the device is known the list is asked for all the same, with the stand-in identifier', async () => {
-    const s = server({ getNotificationData: ok([]) });
-    await openList(s, false);
-    expect(s.of('getNotificationData').map((r) => r.args)).toEqual([['1']]);
+  it('opened before the device is known, the list waits for its identifier; none goes out without it', async () => {
+    const s = server({ getNotificationData: ok([note(1, 0)]) });
+    const { view, platform } = await boot({ server: s, platform: { readyAfter: 'manual' } });
+    await settle(600);
+    await view.open('/Notifications/');
+    await settle(2000);
+    expect(s.of('getNotificationData')).toEqual([]);
+    platform.fireDeviceReady();
+    await settle(600);
+    expect(s.of('getNotificationData').map((r) => r.args)).toEqual([[fakeDevice.uuid]]);
+    expect(cards(currentPage(view))).toEqual([{ text: 'Note 1', unread: true, button: 'Mark as read' }]);
   });
 });
 

@@ -3,12 +3,12 @@
 import noProjects from '../img/ic-no-projects.svg';
 import { h } from '../kit/dom';
 import { renderMarkupAll } from '../kit/markup';
-import { action, query } from '../server/client';
+import { action } from '../server/client';
 import { asText, type Fields, records, toNumber } from '../server/values';
 import { getView } from '../shell/context';
-import { uuidOrOne } from '../shell/device';
+import { whenUuidKnown } from '../shell/device';
 import { whenOffline } from '../shell/offline';
-import { part, screenModule } from '../shell/screen';
+import { pageQuery, part, screenModule } from '../shell/screen';
 import type { Page } from '../shell/view';
 import { renderNotifications } from './list-layout';
 
@@ -52,9 +52,11 @@ function emptyState(): HTMLElement {
   );
 }
 
-export function getNotificationData(page: Page): Promise<void> {
+export async function getNotificationData(page: Page): Promise<void> {
   const region = part(page, 'notifications');
-  return query('getNotificationData', [asText(uuidOrOne())], (answer) => {
+  // Waited for outside the query lane, which device-ready may itself wait for.
+  const uuid = await whenUuidKnown();
+  return pageQuery(page, 'getNotificationData', [uuid], (answer) => {
     if (answer.kind === 'transport') return;
     if (answer.kind !== 'success') {
       region.replaceChildren(emptyState());
@@ -73,14 +75,16 @@ export function getNotificationData(page: Page): Promise<void> {
 
 /** Marks one notification read; a fresh list takes the page's place, so Back still leads where it did. */
 export function markReadNoti(gn_id: unknown): void {
-  void action(
-    'markReadNotification',
-    { uuid: uuidOrOne(), gn_id: toNumber(gn_id) ?? asText(gn_id) },
-    {
-      answer: (a) => {
-        if (a.kind === 'success') void getView().replace('/Notifications/');
+  void whenUuidKnown().then((uuid) =>
+    action(
+      'markReadNotification',
+      { uuid, gn_id: toNumber(gn_id) ?? asText(gn_id) },
+      {
+        answer: (a) => {
+          if (a.kind === 'success') void getView().replace('/Notifications/');
+        },
       },
-    },
+    ),
   );
 }
 

@@ -3,7 +3,7 @@ import type { DeviceInfo } from '../platform/contract';
 import { fakeDevice } from '../platform/fake';
 import { setTransport, type TransportRequest } from '../server/client';
 import { LiveURL, settings } from '../settings';
-import { uuidOrOne } from '../shell/device';
+import { isUuidKnown } from '../shell/device';
 import { boot, settle, tap } from '../test/harness';
 import { expectLogged } from '../test/logs';
 
@@ -82,7 +82,7 @@ describe('push registration', () => {
     platform.push.registration('tok-1');
     await settle(1000);
     expect(registrations()).toHaveLength(0);
-    expect(uuidOrOne()).toBe(1);
+    expect(isUuidKnown()).toBe(false);
     await settle(10000);
     expect(registrations()).toHaveLength(0);
   });
@@ -217,6 +217,34 @@ describe('a push notification', () => {
     expect(view.history.map((p) => p.url)).toEqual(['/', '/Home/']);
     expect(view.current!.el.isConnected).toBe(true);
   });
+
+  // [link in the message, where the closing notice leads, what is handed to the system]
+  it.each([
+    ['/Gallery/', '/Gallery/', null],
+    ['https://www.orvanigroup.com/offers', '/Home/', 'https://www.orvanigroup.com/offers'],
+    ['https://user:pass@evil.example/login', '/Home/', null],
+    ['/\t/evil.example/x', '/Home/', null],
+    ['javascript:alert(1)', '/Home/', null],
+  ])(
+    'a tap on the link %j in it: the window stays the app, and the notice leads to %s',
+    async (href, to, handed) => {
+      const { platform, view } = await ready();
+      platform.push.notification({ message: `Read <a href="${href}">the news</a>`, data: {} });
+      await settle();
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      const link = noticeText()!.querySelector('a')!;
+      link.dispatchEvent(click);
+      await settle();
+      await view.settled();
+      // A link the window could follow is never left to it; a refused one has no address left.
+      expect(link.hasAttribute('href') ? click.defaultPrevented : true).toBe(true);
+      expect(shown()).toBeNull();
+      expect(view.history.map((p) => p.url)).toEqual(['/', to]);
+      expect(platform.calls.filter((c) => c.name === 'openExternal').map((c) => c.args[0])).toEqual(
+        handed ? [handed] : [],
+      );
+    },
+  );
 
   it('an error report is a log line, nothing else', async () => {
     const { platform, server } = await ready();

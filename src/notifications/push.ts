@@ -8,6 +8,7 @@ import { checkAddress } from '../server/addresses';
 import { postRegistration } from '../server/client';
 import { getView } from '../shell/context';
 import { getUuid, isUuidKnown, type Uuid } from '../shell/device';
+import { followLink } from '../shell/navlinks';
 
 /** Where a tapped or dismissed push notice leads. */
 export const PUSH_TARGET = '/Home/';
@@ -29,15 +30,21 @@ function pictureOf(picture: unknown): Node[] {
 /**
  * A notice titled "Marlune" with the message under it, its markup rendered safe, then `after`; it
  * stays until it is tapped or swiped away. Once it closes, whatever closed it, `address` (when there is
- * one) opens as a new page.
+ * one) opens as a new page. Its links follow the rule of every link in the app: the window never
+ * follows one, and an in-app route tapped in it is where the closing notice leads instead.
  */
 export function pushNotify(message: unknown, address: string, after: readonly Node[] = []): void {
   const text = h('div');
   renderMarkup(text, message);
+  let leadsTo = address;
   richNotice([...text.childNodes, ...after], {
     closeOnTap: true,
+    onTextClick: (e) =>
+      followLink(e, (route) => {
+        leadsTo = route;
+      }),
     onClose: () => {
-      if (address) void getView().open(address);
+      if (leadsTo) void getView().open(leadsTo);
     },
   });
 }

@@ -46,6 +46,11 @@ export interface Platform {
   readonly kind: 'native' | 'web' | 'fake';
   /** Calls `ready` once, when the device services are available, with the device values already read. */
   onDeviceReady(ready: (device: DeviceInfo) => void): void;
+  /**
+   * The device identifier, where the platform has it before device-ready (a browser keeps it in
+   * storage); device-ready then reports the same one. A phone's bridge has none before.
+   */
+  storedId?(): string | undefined;
   /** Asks for push permission and registers; a platform without a push service reports nothing. */
   initPush(options: PushOptions, reports: PushReports): void;
   hideSplash(): void;

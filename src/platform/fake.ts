@@ -21,6 +21,8 @@ export interface FakeOptions {
   /** Milliseconds after `onDeviceReady` is called, or 'never', or 'manual' (use fireDeviceReady). */
   readyAfter?: number | 'never' | 'manual';
   device?: DeviceInfo;
+  /** The identifier known before device-ready, as a browser has it; a phone's bridge has none. */
+  storedId?: string;
 }
 
 export const fakeDevice: DeviceInfo = {
@@ -49,6 +51,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const fake: FakePlatform = {
     kind: 'fake',
     calls,
+    storedId: () => options.storedId,
     shareOutcome: 'shared',
     onDeviceReady(ready) {
       record('onDeviceReady');

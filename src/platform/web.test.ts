@@ -37,6 +37,17 @@ describe('the browser as a device', () => {
     expect(browserDevice(nav('x')).uuid).toMatch(/^[0-9a-f-]{36}$/);
   });
 
+  it('knows the identifier before device-ready, and device-ready reports the same one', async () => {
+    localStorage.clear();
+    const p = createWebPlatform();
+    const early = p.storedId?.();
+    expect(early).toMatch(/^[0-9a-f-]{36}$/);
+    const got: Array<string | undefined> = [];
+    p.onDeviceReady((d) => got.push(d.uuid));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(got).toEqual([early]);
+  });
+
   it('reports device-ready once the page has loaded, and says when it cannot share', async () => {
     const p = createWebPlatform();
     const got: unknown[] = [];

@@ -20,7 +20,7 @@ interface UaData {
 }
 
 /** What a browser can honestly say about itself: a persisted identifier, model and system, no serial. */
-export function browserDevice(nav: Navigator = navigator): DeviceInfo {
+export function browserDevice(nav: Navigator = navigator, id: string = persistedId()): DeviceInfo {
   const ua = nav.userAgent;
   const uaData = (nav as Navigator & { userAgentData?: UaData }).userAgentData;
   let platform = uaData?.platform || '';
@@ -43,7 +43,7 @@ export function browserDevice(nav: Navigator = navigator): DeviceInfo {
           : 'web';
   }
   const model = /Android [\d.]+; ([^;)]+?)(?: Build|\))/.exec(ua)?.[1] ?? (ios ? 'iPhone' : 'Browser');
-  const info: DeviceInfo = { pmodel: model, platform, uuid: persistedId(), manufacturer: nav.vendor || '' };
+  const info: DeviceInfo = { pmodel: model, platform, uuid: id, manufacturer: nav.vendor || '' };
   if (version) info.version = version;
   return info;
 }
@@ -55,11 +55,18 @@ export interface WebOptions {
 
 export function createWebPlatform(options: WebOptions = {}): Platform {
   const defer = options.deferReady ?? ((task: () => void) => void setTimeout(task, 0));
+  // Read once: where storage fails, every read would make a new one.
+  let id: string | undefined;
+  const deviceId = () => {
+    id ??= persistedId();
+    return id;
+  };
   return {
     kind: 'web',
+    storedId: deviceId,
     onDeviceReady(ready) {
       // Like a phone's bridge, ready once the page has loaded.
-      const fire = () => defer(() => ready(browserDevice()));
+      const fire = () => defer(() => ready(browserDevice(navigator, deviceId())));
       if (document.readyState === 'complete') fire();
       else window.addEventListener('load', fire, { once: true });
     },

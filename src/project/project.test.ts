@@ -406,15 +406,24 @@ describe('project pages: the screen', () => {
     expect(q(el, '.sold-out')!.hidden).toBe(false);
   });
 
+  // What the page then says: the server knows no such project, or the load failed.
   it.each([
-    ['success other than "true"', { body: { success: true, data: { pdata: [project()] } } }],
-    ['an empty pdata', ok({ pdata: [] })],
-    ['status 500', { status: 500 }],
-    ['a body that is not JSON', { body: 'oops' }],
-  ] as Array<[string, Reply]>)(
-    '%s: nothing filled; Highlights marked on homes, nothing on office',
-    async (_n, reply) => {
+    [
+      'success other than "true"',
+      { body: { success: true, data: { pdata: [project()] } } },
+      'Project not found',
+    ],
+    ['an empty pdata', ok({ pdata: [] }), 'Project not found'],
+    ['status 500', { status: 500 }, 'Something went wrong on the server'],
+    ['a body that is not JSON', { body: 'oops' }, 'Something went wrong on the server'],
+  ] as Array<[string, Reply, string]>)(
+    '%s: nothing filled; Highlights marked on homes, nothing on office; it says "%s"',
+    async (_n, reply, said) => {
       const homes = await openProject(`/Homes/?${KEY}`, reply);
+      await settle(600);
+      expect(
+        [...homes.el.querySelectorAll('.offline-notice .offline-title')].map((t) => t.textContent),
+      ).toEqual([said]);
       expect(shownTabs(homes.el)).toEqual(['Highlights']);
       expect(markedTabs(homes.el)).toEqual(['Highlights']);
       expect(shownPanes(homes.el)).toEqual(['highlights']);
@@ -433,6 +442,26 @@ describe('project pages: the screen', () => {
       }
     },
   );
+});
+
+describe('project pages: a project the server no longer knows', () => {
+  it('a page that has shown its project keeps it when shown again and refused', async () => {
+    const server = new FakeServer().emptyHome();
+    server.once('projectData', answer()).on('projectData', ok(null, 'This project is not available.'));
+    server.on('getFavData', ok({ pdata: [] })).on('aboutOrvani', ok([]));
+    const { view } = await boot({ server });
+    await settle();
+    await view.open(`/Homes/?${KEY}`);
+    await settle();
+    const page = view.current!.el;
+    await view.open('/AboutOrvani/');
+    await settle();
+    await view.back();
+    await settle(600);
+    expect(server.of('projectData')).toHaveLength(2);
+    expect(q(page, '.project-title')!.textContent).toBe('ASTER HEIGHTS');
+    expect(page.querySelector('.offline-notice')).toBeNull();
+  });
 });
 
 describe('project pages: action sheet and back controls', () => {

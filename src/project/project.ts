@@ -3,12 +3,11 @@
 import { loadAccordion } from '../kit/accordion';
 import { takeDownCarousels, warmSliders } from '../kit/carousel';
 import { warmMarkup } from '../kit/markup';
-import { query } from '../server/client';
 import { getProjectFav } from '../server/favourites';
 import { getNotiCount } from '../shell/badge';
-import { isUuidKnown, uuidOrOne } from '../shell/device';
-import { whenOffline } from '../shell/offline';
-import { findPart, screenModule } from '../shell/screen';
+import { isUuidKnown, whenUuidKnown } from '../shell/device';
+import { clearDeadEnd, showDeadEnd, whenOffline } from '../shell/offline';
+import { findPart, pageQuery, screenModule } from '../shell/screen';
 import { storeRecord } from '../shell/store';
 import { type Page, type PageModule, pageState } from '../shell/view';
 import { activateTab, clearTabBarAndPageMarks, fillProject, installTabs } from './fill';
@@ -18,19 +17,33 @@ import { clearSheetMarks, markFavourite, openActionSheet, setProjectName, setUpA
 import { readProjectAnswer } from './values';
 import './project.css';
 
+const filled = pageState(() => ({ once: false }));
+
 async function loadProject(page: Page, kind: ProjectKind, key: Record<string, string>): Promise<void> {
   clearSheetMarks(page);
   // Office and retail pages mark "Highlights" only once an answer has come.
   if (kind.residential) activateTab(page, 'highlights');
-  await query(kind.endpoint, [key.pid ?? '', key.ps_id ?? '', key.pl_id ?? ''], (answer) => {
-    if (answer.kind !== 'success') return;
-    const project = readProjectAnswer(answer.data);
-    if (!project) return;
-    getProjectFav(uuidOrOne(), project.project.p_id, () => markFavourite(page));
+  await pageQuery(page, kind.endpoint, [key.pid ?? '', key.ps_id ?? '', key.pl_id ?? ''], (answer) => {
+    if (answer.kind === 'transport') return;
+    const project = answer.kind === 'success' ? readProjectAnswer(answer.data) : null;
+    if (!project) {
+      // The server knows no project by this key (a typed or shared address): said, not left blank.
+      // A page that has shown its project keeps it.
+      if (!filled(page).once) showDeadEnd(page, PROJECT_UNKNOWN);
+      return;
+    }
+    filled(page).once = true;
+    clearDeadEnd(page);
+    void whenUuidKnown().then((uuid) => getProjectFav(uuid, project.project.p_id, () => markFavourite(page)));
     setProjectName(page, project.name);
     fillProject(page, kind, project);
   });
 }
+
+const PROJECT_UNKNOWN = {
+  title: 'Project not found',
+  text: 'This address leads to no project the developer lists: it may have been taken down.',
+};
 
 /** The project key as the address gave it; a parameter the address lacks is left out. */
 function projectKey(page: Page): Record<string, string> {

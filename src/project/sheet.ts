@@ -8,7 +8,7 @@ import { addToFvrt, type FavouriteKey } from '../server/favourites';
 import { projectShareText, projectWebAddress } from '../server/weblinks';
 import { settings } from '../settings';
 import { getView } from '../shell/context';
-import { uuidOrOne } from '../shell/device';
+import { whenUuidKnown } from '../shell/device';
 import { openShareModal } from '../shell/links';
 import { type FlatValue, readRecord } from '../shell/store';
 import { type Page, pageState } from '../shell/view';
@@ -89,17 +89,20 @@ function keyToAdd(record: Record<string, FlatValue>, page: Page): FavouriteKey {
 function addFavourite(page: Page): void {
   const record = readRecord('app-clickedProject');
   if (!record) return;
-  addToFvrt(uuidOrOne(), keyToAdd(record, page), {
-    answer: (a) => {
-      if (a.kind === 'success') markFavourite(page);
-      notice(a.msg, { closeAfter: 5000 });
-      clearSheetMarks(page);
-    },
-    error: () => {
-      clearSheetMarks(page);
-      toast(ACTION_FAILED, 5000);
-    },
-  });
+  const key = keyToAdd(record, page);
+  void whenUuidKnown().then((uuid) =>
+    addToFvrt(uuid, key, {
+      answer: (a) => {
+        if (a.kind === 'success') markFavourite(page);
+        notice(a.msg, { closeAfter: 5000 });
+        clearSheetMarks(page);
+      },
+      error: () => {
+        clearSheetMarks(page);
+        toast(ACTION_FAILED, 5000);
+      },
+    }),
+  );
 }
 
 export function generateProposal(page: Page): void {

@@ -44,8 +44,10 @@ describe('quick search: what a key release sends', () => {
     ['deleting back to two characters hides the panel', ['ast', 'as'], [['ast']], true],
   ])('%s', async (_name, texts, expected, hidden) => {
     const { server } = await openSheet();
-    for (const t of texts) type(t);
-    await settle();
+    for (const t of texts) {
+      type(t);
+      await settle();
+    }
     expect(sent(server)).toEqual(expected);
     expect(panel().hidden).toBe(hidden);
   });
@@ -125,9 +127,30 @@ describe('quick search: what an answer shows', () => {
     ],
     ['an empty list: an empty panel', ok([]), [], 'No projects found'],
     ['no list at all: an empty panel', ok(null), [], 'No projects found'],
-    ['a server error: nothing changes', { status: 500 }, ['Earlier'], '1 project found'],
-    ['no connection: nothing changes', { fail: true }, ['Earlier'], '1 project found'],
-    ['an answer that is not JSON: nothing changes', { body: '<html>' }, ['Earlier'], '1 project found'],
+    [
+      'a server error: it says so',
+      { status: 500 },
+      ['Something went wrong on the server'],
+      'Something went wrong on the server',
+    ],
+    [
+      'no connection: it says so',
+      { fail: true },
+      ['No connection to the server'],
+      'No connection to the server',
+    ],
+    [
+      'an answer that is not JSON: it says so',
+      { body: '<html>' },
+      ['Something went wrong on the server'],
+      'Something went wrong on the server',
+    ],
+    [
+      'no answer in time: it says so',
+      { broken: 'timeout' },
+      ['The server is not answering'],
+      'The server is not answering',
+    ],
   ])('%s', async (_name, reply, expected, said) => {
     const server = new FakeServer();
     server.once('getProjectList', ok([{ ...ASTER, p_name: 'Earlier' }])).once('getProjectList', reply);
@@ -140,7 +163,7 @@ describe('quick search: what an answer shows', () => {
     expect(panel().hidden).toBe(false);
     expect(panel().querySelector('b')).toBeNull();
     expect(status().textContent).toBe(said);
-    if (expected[0] === 'Earlier') expectLogged(/^query failed getProjectList/);
+    if (!reply.body || typeof reply.body === 'string') expectLogged(/^query failed getProjectList/);
   });
 
   it('"No result found" does nothing when tapped', async () => {
@@ -220,17 +243,42 @@ describe('quick search: an answer for text the field no longer holds', () => {
     expect(rows()).toEqual(finally_);
   });
 
-  it('answers still come in typing order and the newest one shows', async () => {
+  it('typed on while an answer is on its way: that query is given up at once and the newest one shows', async () => {
     const server = new FakeServer();
     server
-      .once('getProjectList', { ...ok([ASTER]), delayMs: 100 })
+      .once('getProjectList', { ...ok([ASTER]), delayMs: 5000 })
       .once('getProjectList', { ...ok([ASTER_PARK]), delayMs: 10 });
     await openSheet(server);
     type('ast');
+    await settle(50);
     type('aster');
-    await settle(200);
+    await settle(20);
     expect(sent(server)).toEqual([['ast'], ['aster']]);
     expect(rows()).toEqual(['Aster Park']);
+  });
+
+  it('typed faster than the answers come: only the text in the field is asked for', async () => {
+    const { server } = await openSheet();
+    type('ast');
+    type('aste');
+    type('aster');
+    await settle();
+    expect(sent(server)).toEqual([['aster']]);
+  });
+
+  it('a hung search is given up when the sheet closes: the next page loads at once', async () => {
+    const server = new FakeServer().emptyHome();
+    server
+      .once('getProjectList', { never: true })
+      .on('aboutOrvani', ok([{ a_img: 'a.jpg', a_content: '<p>Us</p>' }]));
+    const { view } = await openSheet(server);
+    type('ast');
+    await settle(100);
+    searchSheet.close();
+    await view.open('/AboutOrvani/');
+    await settle();
+    expect(server.endpoints).toEqual(['getProjectList', 'aboutOrvani']);
+    expect(currentPage(view).querySelector('[data-part="text"]')?.textContent).toBe('Us');
   });
 });
 

@@ -8,6 +8,7 @@ import type { Answer } from '../server/envelope';
 import { newProjectAddress } from '../server/sections';
 import { asText, type Fields, records } from '../server/values';
 import { getView } from '../shell/context';
+import { failureWords } from '../shell/offline';
 import type { SearchSheet } from '../shell/searchsheet';
 
 /** Shorter texts match too much to be worth a request; spaces count. */
@@ -15,6 +16,8 @@ const MIN_LENGTH = 3;
 
 let sheet: SearchSheet | null = null;
 let unsubscribe: (() => void) | null = null;
+/** The text asked for last, and the way to give its queries up once the field holds another. */
+let asked: { text: string; gone: AbortController } | null = null;
 
 /** Answers the sheet's field; installing again (a rebuilt sheet) replaces the earlier subscription. */
 export function install(searchSheet: SearchSheet): void {
@@ -26,24 +29,40 @@ export function install(searchSheet: SearchSheet): void {
 function typed(text: string): void {
   const panel = sheet?.results;
   if (!panel) return;
+  // The answers for another text would never show (the field changed, emptied or closed): their
+  // queries are given up, waiting or in flight, so the lane moves on.
+  if (asked && asked.text !== text) {
+    asked.gone.abort();
+    asked = null;
+  }
   if (text.length < MIN_LENGTH) {
     panel.hidden = true;
     sheet?.announce('');
     return;
   }
   panel.hidden = false;
+  asked ??= { text, gone: new AbortController() };
   // Not delayed and not merged: the query lane sends one after another and answers in typing order.
   void query('getProjectList', [text.replace(/ +$/, '')], (answer) => showMatches(text, answer), {
     indicator: false,
+    signal: asked.gone.signal,
   });
 }
 
 function showMatches(sentFor: string, answer: Answer): void {
   const panel = sheet?.results;
-  if (!sheet || !panel || answer.kind === 'transport') return;
+  if (!sheet || !panel) return;
   // By the time an answer comes the person may have typed on, deleted or closed the sheet; the rows
   // must stay those of the text in the field.
   if (!sheet.opened || sheet.input?.value !== sentFor) return;
+  if (answer.kind === 'transport') {
+    if (answer.reason === 'abandoned' || answer.reason === 'unsendable') return;
+    const words = failureWords(answer.reason).title;
+    panel.replaceChildren(failed(words));
+    panel.hidden = false;
+    sheet.announce(words);
+    return;
+  }
   const found = answer.kind === 'success' ? records(answer) : null;
   panel.replaceChildren(...(found ? found.map(match) : [noMatch()]));
   panel.hidden = false;
@@ -66,6 +85,15 @@ function match(rec: Fields): HTMLElement {
       onclick: () => closeModal(rec.pc_id, rec.ps_id, rec.pl_id),
     },
     asText(rec.p_name),
+  );
+}
+
+/** The search could not be made: offline, no server, no answer in time, a broken answer. */
+function failed(words: string): HTMLElement {
+  return h(
+    'div',
+    { role: 'option', class: 'quick-result quick-none quick-failed', 'aria-disabled': 'true' },
+    words,
   );
 }
 

@@ -77,11 +77,29 @@ describe('results screens: the search sent again', () => {
     expect(Object.entries(s.of(endpoint)[0]!.body as object)).toEqual(Object.entries(body));
   });
 
-  it('without its record a results screen sends nothing and stays empty', async () => {
+  it('without its record a results screen sends nothing and says no search was made, with the way to one', async () => {
     const s = server();
-    const { el } = await openResults('/Search_Result_Office/', s);
+    const { el, view } = await openResults('/Search_Result_Office/', s);
     expect(s.endpoints).toEqual([]);
     expect(el.querySelector('[data-part="results"]')!.children).toHaveLength(0);
+    const said = el.querySelector<HTMLElement>('.dead-end')!;
+    expect(said.querySelector('.offline-title')!.textContent).toBe('No search made yet');
+    tap(said.querySelector('a'));
+    await settle(600);
+    await view.settled();
+    expect(view.currentUrl).toBe('/Search_Office/');
+  });
+
+  it('a homes results page shown again once a search has been made searches, and no longer says there is none', async () => {
+    const s = server({ searchHome: ok({ typeData: [], prData: {}, projectName: {} }) });
+    const { el, view } = await openResults('/Search_Result_Homes/', s);
+    expect(el.querySelector('.dead-end')).not.toBeNull();
+    await view.open('/Gallery/');
+    storeRecord('app-homesearch', home);
+    await view.back();
+    await settle(600);
+    expect(s.of('searchHome')).toHaveLength(1);
+    expect(el.querySelector('.dead-end')).toBeNull();
   });
 });
 

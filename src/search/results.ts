@@ -9,7 +9,7 @@ import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
 import { getNotiCount } from '../shell/badge';
 import { type CardOptions, projectCards } from '../shell/cards';
 import { isUuidKnown } from '../shell/device';
-import { whenOffline } from '../shell/offline';
+import { clearDeadEnd, showDeadEnd, whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import { readRecord } from '../shell/store';
 import type { Page, PageModule } from '../shell/view';
@@ -66,7 +66,20 @@ function noResults(message: string): HTMLElement {
 /** Sends the search the record holds and fills the content area; no record, no request. */
 export function getSearchData(page: Page, kind: SearchKind, prop_cat: number): Promise<void> {
   const record = readRecord(kind.record);
-  if (!record) return Promise.resolve();
+  if (!record) {
+    // A typed or shared results address, with no search made here: it says so, and leads to one.
+    showDeadEnd(
+      page,
+      {
+        title: 'No search made yet',
+        text: 'Choose what you are looking for on the search screen, and the projects it finds show here.',
+      },
+      { label: 'Open the search', href: kind.results.searchRoute },
+    );
+    return Promise.resolve();
+  }
+  // Shown again once a search has been made from it.
+  clearDeadEnd(page);
   const body: Record<string, string | number | undefined> = {};
   for (const key of CRITERIA[kind.sizes ? 'sized' : 'plain']) {
     const v = record[key];

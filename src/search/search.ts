@@ -6,14 +6,14 @@ import { ACTION_FAILED, toast } from '../kit/messages';
 import { installRadioKeys, keepOneTabStop } from '../kit/radios';
 import { createDualRange, type DualRange, loadRange } from '../kit/range';
 import { assetUrl } from '../server/assets';
-import { action, query } from '../server/client';
+import { action } from '../server/client';
 import { searchAddress } from '../server/sections';
 import { asText, type Fields, fieldsOf, records, rows, sameNumber, toNumber } from '../server/values';
 import { getNotiCount } from '../shell/badge';
 import { getView } from '../shell/context';
 import { isUuidKnown } from '../shell/device';
 import { whenOffline } from '../shell/offline';
-import { part, screenModule } from '../shell/screen';
+import { pageQuery, part, screenModule } from '../shell/screen';
 import { type FlatRecord, storeRecord } from '../shell/store';
 import { changePage } from '../shell/tabbar';
 import { type Page, type PageModule, pageState } from '../shell/view';
@@ -67,7 +67,7 @@ export function populateTab(section: unknown): void {
 
 export function getPropertyTypeSearch(page: Page, kind: SearchKind): Promise<void> {
   const row = part(page, 'sections');
-  return query('propertyType', [], (answer) => {
+  return pageQuery(page, 'propertyType', [], (answer) => {
     if (answer.kind !== 'success') return;
     const cards = records(answer).map((rec) => {
       const name = asText(rec.pc_name);
@@ -95,7 +95,7 @@ export function getPropertyTypeSearch(page: Page, kind: SearchKind): Promise<voi
 
 export function getProjectStatus(page: Page, kind: SearchKind): Promise<void> {
   const row = part(page, 'statuses');
-  return query('projectStatus', [kind.section], (answer) => {
+  return pageQuery(page, 'projectStatus', [kind.section], (answer) => {
     if (answer.kind !== 'success') return;
     stateOf(page).status = undefined;
     row.replaceChildren(
@@ -149,7 +149,7 @@ function showNoLocation(page: Page, none: boolean): void {
 }
 
 export function getProjectLocation(page: Page, kind: SearchKind): Promise<void> {
-  return query('projectLocation', [kind.section], (answer) => {
+  return pageQuery(page, 'projectLocation', [kind.section], (answer) => {
     if (answer.kind !== 'success') return;
     // A reload shows the cards again but keeps the grey look a failed lookup gave the button.
     part(page, 'no-location').hidden = true;
@@ -160,7 +160,7 @@ export function getProjectLocation(page: Page, kind: SearchKind): Promise<void> 
 
 /** The location cards of the section's projects in a status. The selected location is kept. */
 export function changeDynamicLocation(page: Page, section: number, status: unknown): Promise<void> {
-  return query('getLocationFromProject', [section, asText(status)], (answer) => {
+  return pageQuery(page, 'getLocationFromProject', [section, asText(status)], (answer) => {
     if (answer.kind !== 'success') {
       clearSlides(carouselIn(part(page, 'locations')));
       showNoLocation(page, true);
@@ -180,7 +180,7 @@ function rangeText(low: number | string, high: number | string, unit: string): s
 function loadSizes(page: Page, kind: SearchKind): Promise<void> {
   const sizes = kind.sizes;
   if (!sizes) return Promise.resolve();
-  return query(sizes.endpoint, [kind.section], (answer) => {
+  return pageQuery(page, sizes.endpoint, [kind.section], (answer) => {
     if (answer.kind !== 'success') return;
     const bounds = records(answer)[0];
     if (!bounds) return;

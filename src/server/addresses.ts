@@ -52,16 +52,41 @@ export function checkAddress(
   }
 }
 
-/** An in-app route given by the server: one "/" followed by something other than "/" or "\\". */
-export function isInAppRoute(href: string): boolean {
-  return /^\/(?![/\\])/.test(href);
+/**
+ * The page to open for an in-app route given by the server, or null when it is not one: a path (one
+ * "/" followed by something other than "/" or "\\") that, read as the URL parser reads it, stays on the
+ * app's own origin. The parser drops tabs and line breaks, so "/<TAB>/host/" would lead to another host;
+ * what opens is the path and query the parser made of it.
+ */
+export function inAppRoute(href: string, base: string = document.baseURI): string | null {
+  if (!/^\/(?![/\\])/.test(href)) return null;
+  let own: URL;
+  let url: URL;
+  try {
+    own = new URL(base);
+    url = new URL(href, own);
+  } catch {
+    return null;
+  }
+  // The app's own origin may be one the URL parser cannot name (capacitor://localhost), so compare parts.
+  if (url.protocol !== own.protocol || url.host !== own.host || url.username || url.password) return null;
+  return `${url.pathname}${url.search}`;
 }
 
-/** A link in server markup may lead to an in-app route, an https page or the dialler. */
+export function isInAppRoute(href: string, base?: string): boolean {
+  return inAppRoute(href, base) !== null;
+}
+
+/**
+ * A link in server markup may lead to an in-app route, an https page without a user name or password
+ * (a way to pass a look-alike host, refused by the gate as well) or the dialler.
+ */
 export function isAllowedLink(href: string): boolean {
   if (isInAppRoute(href.trim())) return true;
   const url = parsed(href);
-  return !!url && (url.protocol === 'https:' || url.protocol === 'tel:');
+  if (!url) return false;
+  if (url.protocol === 'https:') return !url.username && !url.password;
+  return url.protocol === 'tel:';
 }
 
 /** Only an https page with a host and without credentials is embedded in a frame. */

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settings } from '../settings';
 import { FakeServer, ok } from '../test/fake-server';
 import { settle } from '../test/harness';
 import { expectLogged } from '../test/logs';
@@ -6,11 +7,14 @@ import {
   action,
   encodeSegment,
   endpointUrl,
+  fetchTransport,
   postRegistration,
   queriesSettled,
   query,
   setIndicator,
   setTransport,
+  TransportError,
+  watchFailures,
 } from './client';
 import type { Answer } from './envelope';
 
@@ -121,6 +125,161 @@ describe('queries wait for one another app-wide', () => {
     await expect(bad).rejects.toThrow('boom');
     expect(await good).toEqual(['n']);
     expectLogged(/^query handler failed homeBanner Error: boom/);
+  });
+});
+
+describe('a query nobody will use any more', () => {
+  it('given up in flight: it ends at once, its handler never runs, and the next query goes out', async () => {
+    server.on('getProjectList', { never: true }).on('whatsNew', ok(['n']));
+    const gone = new AbortController();
+    const handled: string[] = [];
+    const first = query('getProjectList', ['ast'], () => handled.push('first'), { signal: gone.signal });
+    const second = query('whatsNew', [], (a: Answer) => (a.kind === 'success' ? a.data : null));
+    await settle();
+    expect(server.endpoints).toEqual(['getProjectList']);
+    gone.abort();
+    expect(await first).toBeUndefined();
+    expect(await second).toEqual(['n']);
+    expect(handled).toEqual([]);
+    expect(server.endpoints).toEqual(['getProjectList', 'whatsNew']);
+    await settle(500);
+    expect(indicator.shown).toBe(false);
+  });
+
+  it('given up while it waits for its turn: it ends at once and is never sent', async () => {
+    server.on('homeBanner', { ...ok([]), delayMs: 300 }).on('propertyType', ok([]));
+    const gone = new AbortController();
+    const banner = query('homeBanner', [], () => 'banner');
+    const tiles = query('propertyType', [], () => 'tiles', { signal: gone.signal });
+    gone.abort();
+    expect(await tiles).toBeUndefined();
+    await settle(300);
+    expect(await banner).toBe('banner');
+    await settle();
+    expect(server.endpoints).toEqual(['homeBanner']);
+  });
+
+  it('tells no watcher: giving up says nothing about the server', async () => {
+    server.on('getProjectList', { never: true });
+    const heard: string[] = [];
+    const stop = watchFailures((endpoint, reason) => heard.push(`${endpoint} ${reason}`));
+    const gone = new AbortController();
+    const q = query('getProjectList', ['ast'], () => null, { signal: gone.signal });
+    await settle();
+    gone.abort();
+    await q;
+    await settle();
+    stop();
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('the network transport', () => {
+  const limit = settings.requestTimeoutMs;
+  const real = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = real;
+  });
+
+  /** A fetch whose answer comes as the test says: headers, then the pieces of the body, then its end. */
+  function scriptedFetch() {
+    const seen: { signal?: AbortSignal | null } = {};
+    let headers: (r: Response) => void = () => {};
+    let stream: ReadableStreamDefaultController<Uint8Array> | undefined;
+    globalThis.fetch = ((_url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        seen.signal = init.signal;
+        init.signal?.addEventListener('abort', () => {
+          const err = new DOMException('aborted', 'AbortError');
+          reject(err);
+          stream?.error(err);
+        });
+        headers = resolve;
+      })) as typeof fetch;
+    return {
+      seen,
+      headers: (status = 200) =>
+        headers(
+          new Response(
+            new ReadableStream<Uint8Array>({
+              start: (c) => {
+                stream = c;
+              },
+            }),
+            { status },
+          ),
+        ),
+      piece: (text: string) => stream!.enqueue(new TextEncoder().encode(text)),
+      end: () => stream!.close(),
+      breakOff: () => stream!.error(new TypeError('network error')),
+    };
+  }
+
+  const reasonOf = (p: Promise<unknown>) =>
+    p.then(
+      () => 'answered',
+      (err) => (err instanceof TransportError ? err.reason : `other: ${String(err)}`),
+    );
+
+  it('no byte of answer for the limit: a time-out', async () => {
+    scriptedFetch();
+    const got = reasonOf(fetchTransport({ method: 'GET', url: 'https://api.example/x' }));
+    await settle(limit - 1);
+    await settle(1);
+    expect(await got).toBe('timeout');
+  });
+
+  it('the status came, then the body stopped for the limit: a time-out', async () => {
+    const net = scriptedFetch();
+    const got = reasonOf(fetchTransport({ method: 'GET', url: 'https://api.example/x' }));
+    await settle(limit - 1);
+    net.headers();
+    net.piece('{"success":');
+    await settle(limit);
+    expect(await got).toBe('timeout');
+  });
+
+  it('a slow answer whose pieces keep coming is read to its end, however long it takes', async () => {
+    const net = scriptedFetch();
+    const answer = fetchTransport({ method: 'GET', url: 'https://api.example/x' });
+    await settle(limit - 1);
+    net.headers();
+    for (const piece of ['{"success":', '"true",', '"data":', '[]}']) {
+      await settle(limit - 1);
+      net.piece(piece);
+    }
+    await settle(limit - 1);
+    net.end();
+    expect(await answer).toEqual({ status: 200, text: '{"success":"true","data":[]}' });
+  });
+
+  it('no connection: the server cannot be reached', async () => {
+    globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    expect(await reasonOf(fetchTransport({ method: 'GET', url: 'https://api.example/x' }))).toBe(
+      'unreachable',
+    );
+  });
+
+  it('an answer broken off after its status: the server’s failure', async () => {
+    const net = scriptedFetch();
+    const got = reasonOf(fetchTransport({ method: 'GET', url: 'https://api.example/x' }));
+    net.headers();
+    net.piece('{"succ');
+    await settle();
+    net.breakOff();
+    expect(await got).toBe('server');
+  });
+
+  it('given up by its caller: the request is aborted at once, and it is no time-out', async () => {
+    const net = scriptedFetch();
+    const gone = new AbortController();
+    const got = reasonOf(
+      fetchTransport({ method: 'GET', url: 'https://api.example/x', signal: gone.signal }),
+    );
+    await settle();
+    gone.abort();
+    expect(net.seen.signal?.aborted).toBe(true);
+    expect(await got).toMatch(/^other: .*abort/i);
   });
 });
 

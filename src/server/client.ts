@@ -2,7 +2,7 @@
 // and handled before the next goes out. Actions go out at once; their handlers run when answers come.
 import { glbURl, LiveURL, settings } from '../settings';
 import { type ActionBody, type ActionEndpoint, type QueryEndpoint, REGISTRATION_PATH } from './endpoints';
-import { type Answer, type Envelope, toAnswer } from './envelope';
+import { type Answer, type Envelope, type TransportReason, toAnswer } from './envelope';
 import { safeEncode } from './values';
 
 export interface TransportRequest {
@@ -10,6 +10,8 @@ export interface TransportRequest {
   url: string;
   body?: string;
   contentType?: string;
+  /** Aborted when nobody will use the answer any more: the request is given up at once. */
+  signal?: AbortSignal;
 }
 export interface TransportResponse {
   status: number;
@@ -45,21 +47,79 @@ function takePreload(url: string): boolean {
   return true;
 }
 
+/** A request of `fetchTransport` that got no usable answer, and why. */
+export class TransportError extends Error {
+  constructor(
+    readonly reason: Extract<TransportReason, 'unreachable' | 'timeout' | 'server'>,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The body as text, telling `progress` of every piece of it that comes. */
+async function readText(res: Response, progress: () => void): Promise<string> {
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    progress();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+/**
+ * Sends over the network. A request fails once no byte of its answer has come for the time limit;
+ * each piece that comes starts the wait again, so a slow answer that is still coming is not cut short.
+ */
 export const fetchTransport: Transport = async (req) => {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
+  const limit = settings.requestTimeoutMs;
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, limit);
+  };
+  const giveUp = () => abort.abort();
+  req.signal?.addEventListener('abort', giveUp, { once: true });
+  const failed = (err: unknown, headers: boolean): unknown => {
+    if (req.signal?.aborted) return err;
+    if (timedOut) return new TransportError('timeout', `no answer for ${limit} ms`);
+    const message = err instanceof Error ? err.message : String(err);
+    // Once the status has come, the server was reached: an answer broken off is the server's failure.
+    return new TransportError(headers ? 'unreachable' : 'server', headers ? message : `cut off: ${message}`);
+  };
+  wait();
   try {
-    const res = await fetch(req.url, {
-      method: req.method,
-      body: req.body,
-      headers: req.contentType ? { 'Content-Type': req.contentType } : undefined,
-      signal: abort.signal,
-      credentials: 'same-origin',
-      cache: req.method === 'GET' && takePreload(req.url) ? 'default' : 'no-store',
-    });
-    return { status: res.status, text: await res.text() };
+    let res: Response;
+    try {
+      res = await fetch(req.url, {
+        method: req.method,
+        body: req.body,
+        headers: req.contentType ? { 'Content-Type': req.contentType } : undefined,
+        signal: abort.signal,
+        credentials: 'same-origin',
+        cache: req.method === 'GET' && takePreload(req.url) ? 'default' : 'no-store',
+      });
+    } catch (err) {
+      throw failed(err, true);
+    }
+    wait();
+    try {
+      return { status: res.status, text: await readText(res, wait) };
+    } catch (err) {
+      throw failed(err, false);
+    }
   } finally {
     clearTimeout(timer);
+    req.signal?.removeEventListener('abort', giveUp);
   }
 };
 
@@ -118,15 +178,16 @@ export function endpointUrl(
   return `${base}index.php/orvani/${endpoint}${segments.map((s) => `/${s}`).join('')}`;
 }
 
-/** Told of a request that got no answer at all: no network, or a server that cannot be reached. */
-export type Unanswered = (endpoint: string) => void;
-const watchers = new Set<Unanswered>();
+/** Told of a request that got no usable answer: no network, no server, a time-out, a broken answer. */
+export type FailureWatcher = (endpoint: string, reason: TransportReason) => void;
+const watchers = new Set<FailureWatcher>();
 
 /**
  * Watches the requests sent from now until the returned stop is called: `seen` hears of each of them
- * that gets no answer, whenever that comes out.
+ * that gets no usable answer, whenever that comes out. A request given up by its caller, or one that
+ * could not be sent, says nothing about the server, and is not told.
  */
-export function watchUnanswered(seen: Unanswered): () => void {
+export function watchFailures(seen: FailureWatcher): () => void {
   watchers.add(seen);
   return () => watchers.delete(seen);
 }
@@ -135,22 +196,31 @@ export function watchUnanswered(seen: Unanswered): () => void {
 async function exchange(
   endpoint: string,
   req: Omit<TransportRequest, 'url'> & { url: string | null },
-  watching: readonly Unanswered[],
+  watching: readonly FailureWatcher[],
 ): Promise<Answer> {
-  if (req.url === null) return { kind: 'transport', error: 'an argument cannot be put in the address' };
+  const failed = (reason: TransportReason, error: string): Answer => {
+    if (reason !== 'abandoned') for (const seen of watching) seen(endpoint, reason);
+    return { kind: 'transport', error, reason };
+  };
+  if (req.url === null) {
+    return { kind: 'transport', error: 'an argument cannot be put in the address', reason: 'unsendable' };
+  }
   let res: TransportResponse;
   try {
     res = await transport({ ...req, url: req.url });
   } catch (err) {
-    for (const seen of watching) seen(endpoint);
-    return { kind: 'transport', error: `no answer: ${err instanceof Error ? err.message : String(err)}` };
+    if (req.signal?.aborted) return failed('abandoned', 'given up');
+    const message = err instanceof Error ? err.message : String(err);
+    return err instanceof TransportError
+      ? failed(err.reason, err.reason === 'unreachable' ? `no answer: ${message}` : message)
+      : failed('unreachable', `no answer: ${message}`);
   }
-  if (res.status < 200 || res.status > 299) return { kind: 'transport', error: `status ${res.status}` };
+  if (res.status < 200 || res.status > 299) return failed('server', `status ${res.status}`);
   let body: unknown;
   try {
     body = JSON.parse(res.text);
   } catch {
-    return { kind: 'transport', error: 'answer is not JSON' };
+    return failed('server', 'answer is not JSON');
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return { kind: 'failure', data: undefined, msg: '', envelope: {} };
@@ -161,30 +231,50 @@ async function exchange(
 export interface QueryOptions {
   /** The quick search shows no indicator. */
   indicator?: boolean;
+  /**
+   * Aborted once nobody will use the answer (the page left, the text changed): the query is given up
+   * at once, waiting or in flight, its handler never runs, and the next query goes out.
+   */
+  signal?: AbortSignal;
 }
 
 /**
  * Sends a GET and runs `handle` on its answer before the next query of the app goes out. Resolves with
- * what the handler returns, once it has run.
+ * what the handler returns, once it has run; with nothing, at once, when the query is given up.
  */
 export function query<R>(
   endpoint: QueryEndpoint,
   args: ReadonlyArray<string | number>,
   handle: (answer: Answer) => R | Promise<R>,
   options: QueryOptions = {},
-): Promise<R> {
+): Promise<R | undefined> {
   const watching = [...watchers];
-  const run = async (): Promise<R> => {
+  const { signal } = options;
+  const run = async (): Promise<R | undefined> => {
+    // Given up while it waited for its turn: never sent.
+    if (signal?.aborted) return undefined;
     const withIndicator = options.indicator !== false;
     if (withIndicator) indicator.show();
-    const answer = await exchange(endpoint, { method: 'GET', url: endpointUrl(endpoint, args) }, watching);
-    if (answer.kind === 'transport') console.warn('query failed', endpoint, answer.error);
+    const url = endpointUrl(endpoint, args);
+    const answer = await exchange(endpoint, { method: 'GET', url, signal }, watching);
     if (withIndicator) hideIndicatorAfter();
+    if (answer.kind === 'transport' && answer.reason === 'abandoned') return undefined;
+    if (answer.kind === 'transport') console.warn('query failed', endpoint, answer.error);
     return handle(answer);
   };
   const result = lane.then(run, run);
   lane = result.catch((err) => console.error('query handler failed', endpoint, err));
-  return result;
+  return signal ? untilAborted(result, signal) : result;
+}
+
+/** `result`, or nothing as soon as `signal` aborts. */
+function untilAborted<R>(result: Promise<R>, signal: AbortSignal): Promise<R | undefined> {
+  if (signal.aborted) return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    const gone = () => resolve(undefined);
+    signal.addEventListener('abort', gone, { once: true });
+    result.then(resolve, reject).finally(() => signal.removeEventListener('abort', gone));
+  });
 }
 
 export interface ActionHandlers {

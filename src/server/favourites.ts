@@ -1,9 +1,9 @@
 // Favourites live on the server under the device identifier; the app keeps no copy. The screens pass
-// the identifier in and say what the answers mean to the person.
+// the identifier in, once it is known, and say what the answers mean to the person.
 import { type ActionHandlers, action } from './client';
 import { asNumber, fieldsOf, rows, sameProject } from './values';
 
-export type DeviceId = string | number;
+export type DeviceId = string;
 
 /** What a screen does with a favourites answer: the envelope's branches, or no usable answer. */
 export type FavouriteHandlers = Pick<ActionHandlers, 'answer' | 'error'>;

@@ -11,7 +11,7 @@ import { setIndicator } from '../server/client';
 import { deepLink, followAppLinks } from './applinks';
 import { deferChrome, type LoadQuickSearch, openSearchSheet } from './chrome';
 import { setContext } from './context';
-import { getUuid } from './device';
+import { useStoredUuid } from './device';
 import { installPageFocus } from './focus';
 import { followBrowserHistory } from './history';
 import { afterQueries } from './idle';
@@ -48,6 +48,8 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   // A browser's address, Back and Forward follow the view; the native shell keeps its back-key rule.
   if (platform.kind === 'web') followBrowserHistory(view);
   installPageFocus(view);
+  // A browser knows its identifier at once; a phone's comes at device-ready.
+  useStoredUuid(platform.storedId?.());
   // Page-load strand: the home page opens at once, without waiting for the device.
   void view.open('/', { animate: false });
   // An address of another page opens that page over the home page, so its Back leads home.
@@ -55,7 +57,7 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   if (deep) void view.open(deep, { animate: false });
   // Inside the native shell the address comes from the system: an app link, at start or later.
   followAppLinks(view, platform, options.routes);
-  armDeviceDetailsTimer(getUuid);
+  armDeviceDetailsTimer();
   deferChrome(root, options.quickSearch);
   registerServiceWorker(platform);
   // Device-ready strand.

@@ -1,25 +1,47 @@
-// The device record and the life of the identifier: absent, then possibly the number 1 (put in by the
-// favourites operations), then the device's own identifier from device-ready on.
+// The device record and the life of the identifier: absent until device-ready, then the device's own
+// identifier. A request that reads or writes this device's data (favourites, notifications) waits for
+// it: sent under a stand-in, it would show or change another device's data.
 import type { DeviceInfo } from '../platform/contract';
 
-export type Uuid = string | 1;
+export type Uuid = string;
 
 export const deviceRecord: DeviceInfo = {};
 
 let uuid: Uuid | undefined;
+/** The identifier the platform had before device-ready (a browser keeps it in storage). */
+let stored: Uuid | undefined;
+let waiting: Array<(id: Uuid) => void> = [];
 
 export function getUuid(): Uuid | undefined {
   return uuid;
 }
 
+/** Whether device-ready has given the identifier. */
 export function isUuidKnown(): boolean {
   return uuid !== undefined;
 }
 
-/** The identifier for the favourites operations: 1 in place of an absent one, app-wide from then on. */
-export function uuidOrOne(): Uuid {
-  if (uuid === undefined) uuid = 1;
-  return uuid;
+/**
+ * The identifier for a request of this device's own data, as soon as it is known: at once in a
+ * browser, at device-ready on a phone.
+ */
+export function whenUuidKnown(): Promise<Uuid> {
+  const known = uuid ?? stored;
+  if (known !== undefined) return Promise.resolve(known);
+  return new Promise((resolve) => waiting.push(resolve));
+}
+
+function release(id: Uuid): void {
+  const ready = waiting;
+  waiting = [];
+  for (const resolve of ready) resolve(id);
+}
+
+/** What the platform knows of the identifier at start, before device-ready. */
+export function useStoredUuid(id: Uuid | undefined): void {
+  if (id === undefined) return;
+  stored = id;
+  release(id);
 }
 
 export function fillDeviceRecord(info: DeviceInfo): void {
@@ -28,11 +50,16 @@ export function fillDeviceRecord(info: DeviceInfo): void {
     if (v === undefined || v === null) delete deviceRecord[key];
     else deviceRecord[key] = String(v);
   }
-  if (deviceRecord.uuid !== undefined) uuid = deviceRecord.uuid;
+  if (deviceRecord.uuid !== undefined) {
+    uuid = deviceRecord.uuid;
+    release(uuid);
+  }
 }
 
 /** For tests: back to the state of a fresh start. */
 export function resetDevice(): void {
   uuid = undefined;
+  stored = undefined;
+  waiting = [];
   for (const key of Object.keys(deviceRecord)) delete deviceRecord[key as keyof DeviceInfo];
 }

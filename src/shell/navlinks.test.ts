@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inAppRoute } from '../server/addresses';
 import { boot, currentPage, settle } from '../test/harness';
 import { expectLogged } from '../test/logs';
 
@@ -59,6 +60,24 @@ describe('links inside pages', () => {
       false,
     ],
     ['nowhere', '<a href="#">x</a>', 'a', null, null, false],
+    // The URL parser drops tabs and line breaks: judged on what it makes of the address.
+    ['a route that parses as another host', '<a href="/\t/evil.example/x">x</a>', 'a', null, null, true],
+    [
+      'a route with a tab inside it',
+      '<a href="/no/such/\tscreen/">x</a>',
+      'a',
+      '/no/such/screen/',
+      null,
+      false,
+    ],
+    [
+      'an https page with a user name and password',
+      '<a href="https://user:pass@evil.example/login">x</a>',
+      'a',
+      null,
+      null,
+      true,
+    ],
   ];
 
   it.each(cases)('%s', async (_, markup, tapped, opened, handed, refused) => {
@@ -91,5 +110,22 @@ describe('links inside pages', () => {
     await settle();
     expect(view.history).toHaveLength(1);
     expect(platform.calls.some((c) => c.name === 'openExternal')).toBe(false);
+  });
+});
+
+describe('an in-app route, judged on the parsed address', () => {
+  // The app's own origin in a browser, in the Android shell and in the iOS shell, whose scheme the URL
+  // parser cannot name an origin for.
+  it.each(['http://127.0.0.1:8080/', 'https://localhost/', 'capacitor://localhost/'])('from %s', (base) => {
+    expect(inAppRoute('/Homes/?pid=1&ps_id=2&pl_id=1', base)).toBe('/Homes/?pid=1&ps_id=2&pl_id=1');
+    expect(inAppRoute('/Ho\tmes/', base)).toBe('/Homes/');
+    for (const other of [
+      '/\t/evil.example/x',
+      '/\n/evil.example/x',
+      '//evil.example/',
+      '/\\evil.example/',
+      'Homes/',
+    ])
+      expect(inAppRoute(other, base), other).toBeNull();
   });
 });

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeServer, ok, type Reply } from '../test/fake-server';
+import { FakeServer, fail, ok, type Reply } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
 import { expectLogged } from '../test/logs';
+import { storeRecord } from './store';
+
+const ACTION_FAILED = 'We are experiencing some problem in processing your request. Please try again.';
 
 const NO_NETWORK: Reply = { fail: true };
 const HOME = ['homeBanner', 'propertyType', 'whatsNew', 'featuredProject'];
@@ -41,14 +44,27 @@ describe('a page whose first load got no answer', () => {
     expectLogged(/query failed/);
   });
 
+  // What went wrong, and what the notice says of it. An answer without success is the server's word,
+  // which each screen shows in its own way.
   it.each([
-    ['the server answered with an error', { status: 500 }, 'query failed'],
-    ['the server answered without success', ok([]), null],
-  ] as const)('says nothing when %s: the server was reached', async (_what, reply, logged) => {
+    ['a status 500', { status: 500 }, 'Something went wrong on the server'],
+    [
+      'a body that is not JSON',
+      { body: '<html>Service Unavailable</html>' },
+      'Something went wrong on the server',
+    ],
+    ['an answer cut off', { broken: 'cut off' }, 'Something went wrong on the server'],
+    ['no answer in time', { broken: 'timeout' }, 'The server is not answering'],
+    ['an answer without success', fail('Sorry'), null],
+  ] as Array<[string, Reply, string | null]>)('%s: %s', async (_what, reply, title) => {
     const { view } = await boot({ server: server(() => reply) });
     await settle(600);
-    expect(notice(currentPage(view))).toBeNull();
-    if (logged) expectLogged(new RegExp(logged));
+    const home = currentPage(view);
+    expect(notice(home)?.querySelector('.offline-title')?.textContent ?? null).toBe(title);
+    if (title) {
+      expect(notice(home)?.querySelector('button')?.textContent).toBe('Try again');
+      expectLogged(/query failed/);
+    }
   });
 
   it('a page that has loaded once keeps what it showed when a later showing gets no answer', async () => {
@@ -92,11 +108,101 @@ describe('a page whose first load got no answer', () => {
     ['/MyFavourites/', 'getFavData', /action failed/],
     ['/AboutOrvani/', 'aboutOrvani', /query failed/],
   ])('%s says so too', async (address, endpoint, logged) => {
-    const { view } = await boot({ server: server((e) => (e === endpoint ? NO_NETWORK : ok([]))) });
+    const { view } = await boot({
+      server: server((e) => (e === endpoint ? NO_NETWORK : ok([]))),
+      platform: { readyAfter: 'never', storedId: 'stored-id' },
+    });
     await settle(600);
     await view.open(address);
     await settle(600);
     expect(notice(currentPage(view))?.querySelector('button')?.textContent).toBe('Try again');
     expectLogged(logged);
+  });
+
+  it('a page left while its query hangs gives it up: the next page’s queries go out at once', async () => {
+    const s = server((e) => (e === 'projectData' ? { never: true } : ok([])));
+    s.on('aboutOrvani', ok([{ a_img: 'a.jpg', a_content: '<p>Us</p>' }]));
+    const { view } = await boot({ server: s });
+    await settle(600);
+    await view.open('/Homes/?pid=101&ps_id=2&pl_id=1');
+    await settle(100);
+    expect(s.endpoints.at(-1)).toBe('projectData');
+    await view.back();
+    await view.open('/AboutOrvani/');
+    await settle();
+    expect(s.endpoints.at(-1)).toBe('aboutOrvani');
+    expect(currentPage(view).querySelector('[data-part="text"]')?.textContent).toBe('Us');
+    await settle(600);
+    expect(notice(currentPage(view))).toBeNull();
+  });
+});
+
+describe('every screen whose first load fails says so', () => {
+  const SERVER_FAILED = 'Something went wrong on the server';
+  // [screen, address, the request that fails, what the person taps first, the toast the rules give]
+  const cases: Array<[string, string, string, string | null, string | null]> = [
+    ['home', '/', 'homeBanner', null, null],
+    ['a project page', '/Homes/?pid=101&ps_id=2&pl_id=1', 'projectData', null, null],
+    ['about', '/AboutOrvani/', 'aboutOrvani', null, null],
+    ['direct contact', '/OrvaniDirect/', 'orvaniDirect', null, null],
+    ['the gallery', '/Gallery/', 'imageGallery', null, null],
+    ['the gallery’s videos', '/Gallery/', 'videoGallery', 'show-videos', null],
+    ['the notification list', '/Notifications/', 'getNotificationData', null, null],
+    ['the favourites', '/MyFavourites/', 'getFavData', null, ACTION_FAILED],
+    ['a search screen', '/Search/', 'projectStatus', null, null],
+    ['a results screen', '/Search_Result_Office/', 'searchOffice', null, ACTION_FAILED],
+    ['the telemeet form', '/BookaTelemeet/', 'queryType', null, null],
+    ['the telemeet sales lists', '/BookaTelemeet/', 'propertyStatus', 'show-sales', null],
+    ['the enquiry form', '/Enquiry/', 'propertyType', null, null],
+  ];
+
+  it.each(cases)('%s', async (_screen, address, failing, tapFirst, toastText) => {
+    const s = new FakeServer().emptyHome();
+    for (const e of [
+      'projectName',
+      'queryType',
+      'propertyStatus',
+      'propertySalesLocation',
+      'propertyLocation',
+    ])
+      s.on(e, ok([]));
+    s.on(failing, { status: 500 });
+    const { view } = await boot({ server: s, platform: { readyAfter: 'never', storedId: 'stored-id' } });
+    storeRecord('app-officesearch', { prop_type: 3, prop_status: 0, prop_loc: 0 });
+    await settle(600);
+    if (address !== '/') await view.open(address);
+    await settle(600);
+    if (tapFirst) tap(currentPage(view).querySelector(`[data-part="${tapFirst}"]`));
+    await settle(600);
+    expect(s.endpoints).toContain(failing);
+    const page = currentPage(view);
+    expect(notice(page)?.querySelector('.offline-title')?.textContent).toBe(SERVER_FAILED);
+    expect([...document.querySelectorAll('.toast .toast-text')].map((t) => t.textContent)).toEqual(
+      toastText ? [toastText] : [],
+    );
+    expectLogged(/(query|action) failed/);
+  });
+
+  it('a form’s "Try again" fills its lists and keeps what was typed', async () => {
+    let up = false;
+    const s = new FakeServer()
+      .emptyHome()
+      .on('propertyLocation', () => (up ? ok([{ pl_id: 1, pl_name: 'Riverside' }]) : NO_NETWORK))
+      .on('propertyType', ok([{ pc_id: 2, pc_name: 'Homes' }]));
+    const { view } = await boot({ server: s });
+    await settle(600);
+    await view.open('/Enquiry/');
+    await settle(600);
+    const page = currentPage(view);
+    const name = page.querySelector<HTMLInputElement>('[data-field="customer_name"]')!;
+    name.value = 'Asha Rao';
+    up = true;
+    tap(notice(page)?.querySelector('button'));
+    await settle(600);
+    expect(notice(page)).toBeNull();
+    const locations = page.querySelector<HTMLSelectElement>('[data-field="property_location"]')!;
+    expect([...locations.options].map((o) => o.textContent)).toContain('Riverside');
+    expect(name.value).toBe('Asha Rao');
+    expectLogged(/query failed propertyLocation/);
   });
 });

@@ -29,6 +29,8 @@ function afterClosed(): void {
   built.results.hidden = true;
   built.input.value = '';
   built.status.replaceChildren();
+  // The quick search hears of the emptied field, so it gives up what it was still asking for.
+  typed('');
 }
 
 /** Builds the sheet into the app's root (the kit's code must be loaded). */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { viewerPhotos } from '../kit/photos';
+import { fakeDevice } from '../platform/fake';
 import { checkAddress, pictureAddress, whatsappChatUrl } from '../server/addresses';
 import { check_space } from '../server/values';
 import { ok } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
 import { expectLogged } from '../test/logs';
 import { getNotiCount } from './badge';
-import { uuidOrOne } from './device';
 import { myPhotoBrowserPopup, setSharedPhotos } from './photos';
 import { buildEach } from './screen';
 import { searchSheet } from './searchsheet';
@@ -61,14 +61,14 @@ describe('the back key', () => {
 
 describe('the unread badge', () => {
   it('shows or hides the dot on every home page, the ones in the history too; a failure leaves them', async () => {
-    const { view, server } = await boot();
+    const { view, server, platform } = await boot({ platform: { readyAfter: 'manual' } });
     void view.open('/Gallery/');
     void view.open('/Home/');
     await view.settled();
     const dots = () =>
       [...document.querySelectorAll<HTMLElement>('[data-unread-badge]')].map((d) => !d.hidden);
     expect(dots()).toEqual([true, true]);
-    uuidOrOne();
+    platform.fireDeviceReady();
     server.once('getNotiCount', { body: { success: 'false' } });
     getNotiCount();
     await settle();
@@ -82,7 +82,8 @@ describe('the unread badge', () => {
     getNotiCount();
     await settle();
     expect(dots()).toEqual([true, true]);
-    expect(server.of('getNotiCount').map((r) => r.body)).toEqual([{ uuid: 1 }, { uuid: 1 }, { uuid: 1 }]);
+    const uuid = fakeDevice.uuid;
+    expect(server.of('getNotiCount').map((r) => r.body)).toEqual([{ uuid }, { uuid }, { uuid }]);
   });
 
   it('does nothing while the identifier is absent', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeDevice } from '../platform/fake';
 import { ok } from '../test/fake-server';
 import { boot, settle } from '../test/harness';
-import { uuidOrOne } from './device';
+import { isUuidKnown, whenUuidKnown } from './device';
 
 const sixValues = { ...fakeDevice };
 
@@ -43,26 +43,33 @@ describe('start-up strands', () => {
     expect(view.current!.el.querySelector<HTMLElement>('[data-unread-badge]')!.hidden).toBe(false);
   });
 
-  it('device-ready never: nothing is sent, unless a favourites operation has put in the number 1', async () => {
-    const quiet = await boot({ platform: { readyAfter: 'never' } });
+  it('device-ready never: nothing is sent, and the favourites screen waits instead of asking under a stand-in', async () => {
+    const { server, view } = await boot({ platform: { readyAfter: 'never' } });
+    server.on('getFavData', ok({ pdata: [] }));
+    await view.open('/MyFavourites/');
     await settle(6000);
-    expect(quiet.server.of('savePhoneDetails')).toHaveLength(0);
-
-    const { server, platform } = await boot({ platform: { readyAfter: 'never' } });
-    server.on('getNotiCount', ok([]));
-    expect(uuidOrOne()).toBe(1);
-    await settle(5000);
-    expect(server.of('savePhoneDetails').map((r) => r.body)).toEqual([{ uuid: 1 }]);
-    expect(server.of('getNotiCount').map((r) => r.body)).toEqual([{ uuid: 1 }]);
-    expect(platform.calls.map((c) => c.name)).toEqual(['onDeviceReady']);
+    expect(server.of('savePhoneDetails')).toHaveLength(0);
+    expect(server.of('getNotiCount')).toHaveLength(0);
+    expect(server.of('getFavData')).toHaveLength(0);
   });
 
-  it('the identifier 1 gives way to the device identifier at device-ready', async () => {
-    const { server, platform } = await boot({ platform: { readyAfter: 'manual' } });
-    expect(uuidOrOne()).toBe(1);
+  it('a request of the device’s own data waits for device-ready, and goes out with its identifier', async () => {
+    const { platform } = await boot({ platform: { readyAfter: 'manual' } });
+    const got: string[] = [];
+    void whenUuidKnown().then((id) => got.push(id));
+    await settle(1000);
+    expect(got).toEqual([]);
     platform.fireDeviceReady();
-    expect(uuidOrOne()).toBe(fakeDevice.uuid);
     await settle();
-    expect((server.of('savePhoneDetails')[0]!.body as { uuid: string }).uuid).toBe(fakeDevice.uuid);
+    expect(got).toEqual([fakeDevice.uuid]);
+  });
+
+  it('a browser’s stored identifier is used at once; the device-ready rules keep their timing', async () => {
+    const { server } = await boot({ platform: { readyAfter: 'never', storedId: 'stored-id' } });
+    expect(await whenUuidKnown()).toBe('stored-id');
+    expect(isUuidKnown()).toBe(false);
+    await settle(6000);
+    expect(server.of('savePhoneDetails')).toHaveLength(0);
+    expect(server.of('getNotiCount')).toHaveLength(0);
   });
 });

@@ -15,7 +15,7 @@ export const SPLASH_DELAY_MS = 3000;
 export function savePhoneDetails(
   pmodel?: string,
   platform?: string,
-  uuid?: string | 1,
+  uuid?: string,
   version?: string,
   manufacturer?: string,
   serial?: string,
@@ -27,16 +27,16 @@ export function savePhoneDetails(
   );
 }
 
-function sendDeviceRecord(uuidFallback?: string | 1): void {
+function sendDeviceRecord(): void {
   const d = deviceRecord;
-  savePhoneDetails(d.pmodel, d.platform, d.uuid ?? uuidFallback, d.version, d.manufacturer, d.serial);
+  savePhoneDetails(d.pmodel, d.platform, d.uuid, d.version, d.manufacturer, d.serial);
 }
 
 /** The device-details timer of the page-load strand: once, 5000 ms after the shell has loaded. */
-export function armDeviceDetailsTimer(currentUuid: () => string | 1 | undefined): void {
+export function armDeviceDetailsTimer(): void {
   setTimeout(() => {
     if (!isUuidKnown()) return;
-    sendDeviceRecord(currentUuid());
+    sendDeviceRecord();
     getNotiCount();
   }, DEVICE_DETAILS_DELAY_MS);
 }

@@ -1,6 +1,6 @@
 // A scripted server for screen tests: answers per endpoint, every request recorded with its path and
 // body. Answers come on the next tick, or after a delay run by the (fake) timers.
-import type { Transport, TransportRequest } from '../server/client';
+import { type Transport, TransportError, type TransportRequest } from '../server/client';
 
 export interface Reply {
   status?: number;
@@ -11,6 +11,8 @@ export interface Reply {
   never?: boolean;
   /** The connection fails. */
   fail?: boolean;
+  /** The network transport gives up: no byte of answer within its limit, or the answer broken off. */
+  broken?: 'timeout' | 'cut off';
 }
 
 export interface Recorded {
@@ -72,9 +74,15 @@ export class FakeServer {
       this.scripts.get(rec.endpoint)?.shift() ?? this.always.get(rec.endpoint) ?? fail('not scripted');
     const reply = typeof script === 'function' ? script(rec) : script;
     return new Promise((resolve, reject) => {
+      // A request given up by its caller ends at once, as fetch does when its signal aborts.
+      req.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), {
+        once: true,
+      });
       if (reply.never) return;
       const answer = () => {
         if (reply.fail) reject(new TypeError('Failed to fetch'));
+        else if (reply.broken === 'timeout') reject(new TransportError('timeout', 'no answer in time'));
+        else if (reply.broken === 'cut off') reject(new TransportError('server', 'cut off'));
         else
           resolve({
             status: reply.status ?? 200,
