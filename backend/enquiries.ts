@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { EnquiryRepository, type ReceivedEnquiry } from './db/enquiries.ts';
 import { type Db, databaseFile, openReadOnly, schemaIsCurrent } from './db/open.ts';
-import { Queries, type ReceivedEnquiry } from './db/queries.ts';
 import { dataDir } from './settings.ts';
 
 // npm run enquiries [-- --limit N]: what customers sent through the three forms, newest first, for
@@ -59,7 +59,7 @@ function fields(e: ReceivedEnquiry): [string, string][] {
 
 /** Writes the newest `limit` enquiries, one block each, or a line saying there are none. */
 export function listEnquiries(db: Db, write: Write, limit = DEFAULT_LIMIT): void {
-  const q = new Queries(db);
+  const q = new EnquiryRepository(db);
   const total = q.enquiryCount();
   if (total === 0) {
     write('No enquiries have been received yet.');

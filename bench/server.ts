@@ -9,8 +9,8 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createServer } from '../backend/app.ts';
+import { NotificationRepository } from '../backend/db/notifications.ts';
 import { openDataDir } from '../backend/db/open.ts';
-import { Queries } from '../backend/db/queries.ts';
 import { seedDatabase, writeAssets } from '../backend/seed/index.ts';
 
 interface Histogram {
@@ -121,7 +121,7 @@ async function benchScale(scale: number): Promise<{ rows: Row[]; favourites: num
   const dir = mkdtempSync(join(tmpdir(), 'marlune-bench-'));
   const db = openDataDir(dir);
   seedDatabase(db, Date.now(), { scale });
-  const q = new Queries(db);
+  const q = new NotificationRepository(db);
   for (const gnId of db.prepare('SELECT gn_id FROM notifications ORDER BY gn_id DESC LIMIT 2').pluck().all())
     q.markRead(READER, gnId as number, Date.now());
   writeAssets(join(dir, 'upload'));

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { EnquiryRepository } from '../db/enquiries.ts';
 import { databaseFile, listMigrations, openDataDir } from '../db/open.ts';
-import { Queries } from '../db/queries.ts';
 import { listEnquiries, main, type Write } from '../enquiries.ts';
 import { seedDatabase } from '../seed/index.ts';
 import { NOW, num, type Rec, records, startTestServer, type TestServer } from './harness.ts';
@@ -233,7 +233,7 @@ describe('npm run enquiries', () => {
     const db = openDataDir(dir);
     open.push(db);
     seedDatabase(db, NOW);
-    const q = new Queries(db);
+    const q = new EnquiryRepository(db);
     q.saveGeneralEnquiry(
       {
         property_section: '6',

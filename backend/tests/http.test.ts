@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CSP } from '../app.ts';
 import { ENDPOINTS, joinEndpoints } from '../http/api.ts';
+import { CSP } from '../http/policy.ts';
 import { API, startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;

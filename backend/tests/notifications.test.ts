@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Queries } from '../db/queries.ts';
+import { NotificationRepository } from '../db/notifications.ts';
 import { NOTIFICATION_LIMIT } from '../http/api/notifications.ts';
 import { NOW, type Rec, records, startTestServer, type TestServer } from './harness.ts';
 
@@ -76,7 +76,7 @@ describe('notifications', () => {
 
 describe('a long notification list', () => {
   let big: TestServer;
-  const q = () => new Queries(big.db);
+  const q = () => new NotificationRepository(big.db);
   // Sixty more, newer than the demo's: the even ones of the last hour, the odd ones an hour older, so
   // the newest 50 are not the highest identifiers and older ones lie between them.
   const added: number[] = [];

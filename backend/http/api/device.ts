@@ -17,7 +17,7 @@ export const DEVICE_ENDPOINTS: Endpoints = {
         manufacturer: deviceField(b, 'manufacturer'),
         serial: deviceField(b, 'serial'),
       };
-      c.q.saveDevice(device, c.now);
+      c.repos.devices.saveDevice(device, c.now);
       return ok({ uuid: device.uuid }, 'Device details saved.');
     },
   },

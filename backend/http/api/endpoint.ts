@@ -1,8 +1,9 @@
-import type { Queries, SummaryRow } from '../../db/queries.ts';
+import type { Repositories } from '../../db/repositories.ts';
+import type { SummaryRow } from '../../db/repository.ts';
 import type { Envelope } from '../envelope.ts';
 
 export interface Call {
-  q: Queries;
+  repos: Repositories;
   args: string[];
   body: Record<string, unknown>;
   now: number;

@@ -14,7 +14,7 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
     method: 'POST',
     args: 0,
     handle: (c) => {
-      const unread = c.q.unreadCount(uuid(c.body), NOTIFICATION_LIMIT);
+      const unread = c.repos.notifications.unreadCount(uuid(c.body), NOTIFICATION_LIMIT);
       return unread > 0 ? ok({ unread }) : refused('No unread notifications.', { unread });
     },
   },
@@ -25,7 +25,7 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
     perDevice: true,
     handle: (c) => {
       const device = identifier(c.args[0], 'Path argument uuid');
-      const rows = c.q.notifications(device, NOTIFICATION_LIMIT);
+      const rows = c.repos.notifications.notifications(device, NOTIFICATION_LIMIT);
       if (rows.length === 0) return refused('Sorry! No notifications available.');
       return ok(
         rows.map((n) => ({
@@ -48,9 +48,9 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
       const device = uuid(c.body);
       const gnId = id(c.body, 'gn_id');
       // An id the list never gave is a bad request, not a refusal the customer could act on.
-      if (!c.q.notificationExists(gnId))
+      if (!c.repos.notifications.notificationExists(gnId))
         throw new HttpError(404, 'There is no notification with this gn_id.');
-      c.q.markRead(device, gnId, c.now);
+      c.repos.notifications.markRead(device, gnId, c.now);
       return ok(null, 'Marked as read.');
     },
   },

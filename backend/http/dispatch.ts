@@ -1,0 +1,64 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { WriteBatch } from '../db/batch.ts';
+import type { Repositories } from '../db/repositories.ts';
+import { ENDPOINTS } from './api.ts';
+import { readJsonObject } from './body.ts';
+import { HttpError, sendAnswer } from './envelope.ts';
+
+export const API_PREFIX = '/api/public/index.php/orvani/';
+
+export interface DispatchContext {
+  repos: Repositories;
+  writes: WriteBatch;
+  now: () => number;
+  /** The server's own origin as the request reached it, for addresses inside answers. */
+  ownOrigin: (req: IncomingMessage) => string | undefined;
+}
+
+/**
+ * Answers a request under the API prefix: finds its endpoint, checks method and path arguments, reads
+ * the body of an action, runs the handler (a write with the others of its moment) and sends the
+ * envelope after `headers` (name and value in turn).
+ */
+export async function dispatch(
+  ctx: DispatchContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  headers: readonly string[],
+): Promise<void> {
+  const [name = '', ...rawArgs] = rawPath.slice(API_PREFIX.length).split('/');
+  const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
+  if (!endpoint) throw new HttpError(404, `There is no endpoint "${name}".`);
+  // HEAD is a GET whose body node:http leaves out; the headers, Content-Length too, are the GET's.
+  const method = req.method === 'HEAD' ? 'GET' : req.method;
+  if (method !== endpoint.method) {
+    const allow = endpoint.method === 'GET' ? 'GET, HEAD' : endpoint.method;
+    throw new HttpError(405, `${name} takes ${endpoint.method} requests.`, { Allow: allow });
+  }
+  // A trailing slash after an endpoint without arguments is harmless.
+  if (endpoint.args === 0 && endpoint.maxArgs === undefined && rawArgs.length === 1 && rawArgs[0] === '') {
+    rawArgs.length = 0;
+  }
+  const max = endpoint.maxArgs ?? endpoint.args;
+  if (rawArgs.length < endpoint.args || rawArgs.length > max) {
+    const count = endpoint.args === max ? `${max}` : `${endpoint.args} to ${max}`;
+    throw new HttpError(400, `${name} takes ${count} path argument(s).`);
+  }
+  const args = rawArgs.map((a) => {
+    try {
+      return decodeURIComponent(a);
+    } catch {
+      throw new HttpError(400, 'A path argument is not valid percent-encoding.');
+    }
+  });
+  let body: Record<string, unknown> = {};
+  if (endpoint.method === 'POST') body = await readJsonObject(req);
+  else req.resume();
+  const origin = ctx.ownOrigin(req) ?? 'http://localhost';
+  const call = { repos: ctx.repos, args, body, now: ctx.now(), assetBase: `${origin}/upload` };
+  const answer = endpoint.writes ? await ctx.writes.run(() => endpoint.handle(call)) : endpoint.handle(call);
+  // A query's answer may be kept and asked after again; one for a device only by that device.
+  const keeping = endpoint.method === 'POST' ? 'no' : endpoint.perDevice ? 'private' : 'shared';
+  sendAnswer(req, res, answer, keeping, headers);
+}
