@@ -1,8 +1,9 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { API_PREFIX } from '../src/server/api-path.ts';
 import { WriteBatch } from './db/batch.ts';
 import type { Db } from './db/open.ts';
 import { openRepositories } from './db/repositories.ts';
-import { API_PREFIX, dispatch } from './http/dispatch.ts';
+import { dispatch } from './http/dispatch.ts';
 import { HttpError } from './http/envelope.ts';
 import { answerFailure } from './http/failures.ts';
 import { sendAppFile, sendAsset, UPLOAD_PREFIX } from './http/files.ts';

@@ -12,6 +12,7 @@ import { createServer } from '../backend/app.ts';
 import { NotificationRepository } from '../backend/db/notifications.ts';
 import { openDataDir } from '../backend/db/open.ts';
 import { seedDatabase, writeAssets } from '../backend/seed/index.ts';
+import { API_PREFIX } from '../src/server/api-path.ts';
 
 interface Histogram {
   average: number;
@@ -48,7 +49,7 @@ const DURATION_S = 4;
 const WARMUP_S = 1;
 // The load is generated in worker threads, so the server under test has the main thread to itself.
 const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
-const API = '/api/public/index.php/orvani/';
+const API = API_PREFIX;
 /** The grown demo, as `npm run seed -- --scale 1000` makes it. */
 const LARGE = 1000;
 

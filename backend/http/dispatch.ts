@@ -1,11 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { API_PREFIX } from '../../src/server/api-path.ts';
 import type { WriteBatch } from '../db/batch.ts';
 import type { Repositories } from '../db/repositories.ts';
 import { ENDPOINTS } from './api.ts';
 import { readJsonObject } from './body.ts';
 import { HttpError, sendAnswer } from './envelope.ts';
-
-export const API_PREFIX = '/api/public/index.php/orvani/';
 
 export interface DispatchContext {
   repos: Repositories;

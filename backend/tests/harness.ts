@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { API_PREFIX } from '../../src/server/api-path.ts';
 import { consoleLog, createServer, type LogLevel } from '../app.ts';
 import { type Db, openDataDir } from '../db/open.ts';
 import { seedDatabase, writeAssets } from '../seed/index.ts';
@@ -10,7 +11,7 @@ import { seedDatabase, writeAssets } from '../seed/index.ts';
 /** A fixed clock, so "ago" texts and orderings do not depend on when the tests run. */
 export const NOW = Date.UTC(2025, 2, 14, 9, 30);
 
-export const API = '/api/public/index.php/orvani/';
+export const API = API_PREFIX;
 
 export interface Answer {
   status: number;

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { API_PREFIX } from '../../src/server/api-path';
 
 export interface Reference {
   url: string;
@@ -44,7 +45,7 @@ export async function spawnServer(dataDir: string): Promise<{ url: string; child
   for (;;) {
     if (child.exitCode !== null) throw new Error(`reference server exited:\n${log}`);
     try {
-      const res = await fetch(`${url}/api/public/index.php/orvani/homeBanner`);
+      const res = await fetch(`${url}${API_PREFIX}homeBanner`);
       if (res.ok) return { url, child };
     } catch {
       // not listening yet
