@@ -10,7 +10,7 @@ import { sendAppFile, sendAsset, UPLOAD_PREFIX } from './http/files.ts';
 import type { Log } from './http/log.ts';
 import { answerPreflight, COMMON_HEADERS, Policy, setCommonHeaders } from './http/policy.ts';
 import { REGISTRATION_PATH, takeRegistration } from './http/registration.ts';
-import { CSP_REPORT_PATH, takeReport } from './http/reports.ts';
+import { CSP_REPORT_PATH, ReportIntake, type ReportLimits } from './http/reports.ts';
 import { createKeptServer } from './http/sockets.ts';
 
 export { consoleLog, type Log, type LogLevel } from './http/log.ts';
@@ -26,6 +26,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** The clock, for tests. */
   now?: () => number;
+  /** How many content policy reports are logged; tests hold a flood to a smaller scale. */
+  reportLimits?: ReportLimits;
 }
 
 /** The reference server: the policy, then one handler per kind of address. */
@@ -35,6 +37,7 @@ export function createServer(opts: ServerOptions): Server {
   const now = opts.now ?? Date.now;
   const policy = new Policy(opts.publicUrl);
   const api = { repos, writes, now, ownOrigin: (req: IncomingMessage) => policy.ownOrigin(req) };
+  const reports = new ReportIntake(opts.log, policy, opts.reportLimits);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawPath = (req.url ?? '/').split('?', 1)[0]!;
@@ -60,7 +63,7 @@ export function createServer(opts: ServerOptions): Server {
         );
       else if (isApi) throw new HttpError(404, 'There is no such address in the API.');
       else if (isRegistration) await takeRegistration(repos.devices, writes, now, req, res);
-      else if (rawPath === CSP_REPORT_PATH) await takeReport(opts.log, req, res);
+      else if (rawPath === CSP_REPORT_PATH) await reports.take(req, res);
       else if (rawPath.startsWith(UPLOAD_PREFIX)) await sendAsset(opts.uploadDir, req, res, rawPath);
       else await sendAppFile(opts.distDir, req, res, rawPath);
     } catch (err) {

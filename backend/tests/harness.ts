@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_PREFIX } from '../../src/server/api-path.ts';
-import { consoleLog, createServer, type LogLevel } from '../app.ts';
+import { consoleLog, createServer, type LogLevel, type ServerOptions } from '../app.ts';
 import { type Db, openDataDir } from '../db/open.ts';
 import { seedDatabase, writeAssets } from '../seed/index.ts';
 
@@ -44,6 +44,7 @@ export interface RawAnswer {
 export interface TestServerOptions {
   /** Error lines the test provokes on purpose: kept for the test to read, not printed. */
   expectedErrors?: RegExp;
+  reportLimits?: ServerOptions['reportLimits'];
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -64,6 +65,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     distDir,
     uploadDir,
     now: () => NOW,
+    ...(options.reportLimits ? { reportLimits: options.reportLimits } : {}),
     // Refusals are what many tests provoke, so they are only kept, for tests to read. No test means
     // the server to fail inside, so such a line is printed as `npm start` would.
     log: (level, event, fields) => {
