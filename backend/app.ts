@@ -11,7 +11,7 @@ import type { Log } from './http/log.ts';
 import { answerPreflight, COMMON_HEADERS, Policy, setCommonHeaders } from './http/policy.ts';
 import { REGISTRATION_PATH, takeRegistration } from './http/registration.ts';
 import { CSP_REPORT_PATH, ReportIntake, type ReportLimits } from './http/reports.ts';
-import { createKeptServer } from './http/sockets.ts';
+import { type ConnectionLimits, createKeptServer } from './http/sockets.ts';
 
 export { consoleLog, type Log, type LogLevel } from './http/log.ts';
 
@@ -28,6 +28,8 @@ export interface ServerOptions {
   now?: () => number;
   /** How many content policy reports are logged; tests hold a flood to a smaller scale. */
   reportLimits?: ReportLimits;
+  /** Time-outs and the cap on open connections; by default the cap is read from the open-file limit. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 /** The reference server: the policy, then one handler per kind of address. */
@@ -72,5 +74,5 @@ export function createServer(opts: ServerOptions): Server {
     }
   }
 
-  return createKeptServer(opts.log, handle);
+  return createKeptServer(opts.log, handle, opts.connections);
 }

@@ -45,6 +45,7 @@ export interface TestServerOptions {
   /** Error lines the test provokes on purpose: kept for the test to read, not printed. */
   expectedErrors?: RegExp;
   reportLimits?: ServerOptions['reportLimits'];
+  connections?: ServerOptions['connections'];
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -66,6 +67,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     uploadDir,
     now: () => NOW,
     ...(options.reportLimits ? { reportLimits: options.reportLimits } : {}),
+    ...(options.connections ? { connections: options.connections } : {}),
     // Refusals are what many tests provoke, so they are only kept, for tests to read. No test means
     // the server to fail inside, so such a line is printed as `npm start` would.
     log: (level, event, fields) => {

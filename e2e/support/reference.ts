@@ -25,10 +25,21 @@ export function freePort(): Promise<number> {
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
-/** Starts the server on `dataDir` and a free port, and waits until it answers. */
-export async function spawnServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+/**
+ * Starts the server on `dataDir` and a free port, and waits until it answers; `fileLimit` lowers the
+ * open files the server's process may hold.
+ */
+export async function spawnServer(
+  dataDir: string,
+  options: { fileLimit?: number } = {},
+): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend/main.ts')], {
+  const node = [process.execPath, '--import', 'tsx', join(ROOT, 'backend/main.ts')];
+  const [command, ...args] =
+    options.fileLimit === undefined
+      ? node
+      : ['sh', '-c', `ulimit -n ${options.fileLimit} && exec "$@"`, 'sh', ...node];
+  const child = spawn(command!, args, {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
