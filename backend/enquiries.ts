@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { EnquiryRepository, type ReceivedEnquiry } from './db/enquiries.ts';
 import { type Db, databaseFile, openReadOnly, schemaIsCurrent } from './db/open.ts';
+import { shownEscaped as shown } from './http/format.ts';
 import { dataDir } from './settings.ts';
 
 // npm run enquiries [-- --limit N]: what customers sent through the three forms, newest first, for
@@ -18,10 +19,7 @@ const KINDS: Record<ReceivedEnquiry['kind'], string> = {
   general: 'Enquiry',
 };
 
-/** Customers' texts go to a terminal: control characters are shown escaped, never sent to it. */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters to escape
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
-const shown = (s: string) => s.replace(CONTROL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+// Customers' texts go to a terminal: what it would act on, or a reader could not see, is shown escaped.
 
 /** A chosen id with the name its list gives it. */
 const choice = (id: string, name: string | null) =>

@@ -31,6 +31,7 @@ const statements = (q: Db['prepare']) => ({
           manufacturer = coalesce(excluded.manufacturer, manufacturer),
           serial = coalesce(excluded.serial, serial), last_seen = excluded.last_seen`),
   devices: q<[], Count>('SELECT count(*) AS n FROM devices'),
+  device: q<[string], { uuid: string }>('SELECT uuid FROM devices WHERE uuid = ?'),
   registration: q<[string], { reg_id: string }>('SELECT reg_id FROM push_registrations WHERE uuid = ?'),
   insertRegistration: q<[string, string, number, number]>(
     'INSERT INTO push_registrations (uuid, reg_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
@@ -61,6 +62,10 @@ export class DeviceRepository extends Repository<ReturnType<typeof statements>> 
   }
   deviceCount(): number {
     return this.s.devices.get()!.n;
+  }
+  /** Whether the device has sent its details. */
+  deviceExists(uuid: string): boolean {
+    return this.s.device.get(uuid) !== undefined;
   }
 
   /** Files the push registration of a device: 1 when it is new, 2 when it replaced an earlier one. */

@@ -8,6 +8,8 @@ import { NOW, type Rec, records, startTestServer, type TestServer } from './harn
 let s: TestServer;
 beforeAll(async () => {
   s = await startTestServer();
+  // Read marks are taken only from devices that have reported themselves.
+  await s.post('savePhoneDetails', { uuid: 'reader', platform: 'Android' });
 });
 afterAll(() => s.close());
 
@@ -57,6 +59,23 @@ describe('notifications', () => {
     expect(count()).toBe(before);
   });
 
+  it('refuse read marks for a device the server never saw, with a 404 and nothing written', async () => {
+    const rows = () =>
+      s.db
+        .prepare('SELECT (SELECT count(*) FROM notification_reads) + (SELECT count(*) FROM devices)')
+        .pluck();
+    const before = rows().get();
+    for (const uuid of ['never-seen', 'READER', 1]) {
+      const a = await s.post('markReadNotification', { uuid, gn_id: 1 });
+      expect([a.status, a.json.success, a.json.msg]).toEqual([
+        404,
+        'false',
+        'There is no device with this uuid.',
+      ]);
+    }
+    expect(rows().get()).toBe(before);
+  });
+
   it('npm run notify adds one for every device, and the badge comes back', async () => {
     const run = promisify(execFile);
     const { stdout } = await run(
@@ -82,6 +101,7 @@ describe('a long notification list', () => {
   const added: number[] = [];
   beforeAll(async () => {
     big = await startTestServer();
+    await big.post('savePhoneDetails', { uuid: 'phone' });
     for (let k = 1; k <= 60; k++) {
       added[k] = q().addNotification(`Notice ${k}`, NOW - (k % 2 === 0 ? k : 60 + k) * 60_000);
     }

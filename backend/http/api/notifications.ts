@@ -50,6 +50,9 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
       // An id the list never gave is a bad request, not a refusal the customer could act on.
       if (!c.repos.notifications.notificationExists(gnId))
         throw new HttpError(404, 'There is no notification with this gn_id.');
+      // A device reports itself first (savePhoneDetails); marks under any other identifier are no one's.
+      if (!c.repos.devices.deviceExists(device))
+        throw new HttpError(404, 'There is no device with this uuid.');
       c.repos.notifications.markRead(device, gnId, c.now);
       return ok(null, 'Marked as read.');
     },
