@@ -7,6 +7,7 @@ import { dispatch } from './http/dispatch.ts';
 import { HttpError } from './http/envelope.ts';
 import { answerFailure } from './http/failures.ts';
 import { sendAppFile, sendAsset, UPLOAD_PREFIX } from './http/files.ts';
+import { KeptAnswers } from './http/kept.ts';
 import type { Log } from './http/log.ts';
 import { answerPreflight, COMMON_HEADERS, Policy, setCommonHeaders } from './http/policy.ts';
 import { REGISTRATION_PATH, takeRegistration } from './http/registration.ts';
@@ -38,7 +39,8 @@ export function createServer(opts: ServerOptions): Server {
   const writes = new WriteBatch(opts.db);
   const now = opts.now ?? Date.now;
   const policy = new Policy(opts.publicUrl);
-  const api = { repos, writes, now, ownOrigin: (req: IncomingMessage) => policy.ownOrigin(req) };
+  const kept = new KeptAnswers(opts.db);
+  const api = { repos, writes, kept, now, ownOrigin: (req: IncomingMessage) => policy.ownOrigin(req) };
   const reports = new ReportIntake(opts.log, policy, opts.reportLimits);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -64,7 +66,8 @@ export function createServer(opts: ServerOptions): Server {
           cors.length > 0 ? [...COMMON_HEADERS, ...cors] : COMMON_HEADERS,
         );
       else if (isApi) throw new HttpError(404, 'There is no such address in the API.');
-      else if (isRegistration) await takeRegistration(repos.devices, writes, now, req, res);
+      else if (isRegistration)
+        await takeRegistration(repos.devices, writes, now, (t) => kept.changed(t), req, res);
       else if (rawPath === CSP_REPORT_PATH) await reports.take(req, res);
       else if (rawPath.startsWith(UPLOAD_PREFIX)) await sendAsset(opts.uploadDir, req, res, rawPath);
       else await sendAppFile(opts.distDir, req, res, rawPath);

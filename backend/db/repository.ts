@@ -61,3 +61,13 @@ export interface CityOfficeRow extends OfficeRow {
 export interface Count {
   n: number;
 }
+
+/** The tables the server's own requests write: what customers send. The rest change only from outside. */
+export type CustomerTable =
+  | 'devices'
+  | 'push_registrations'
+  | 'favourites'
+  | 'notification_reads'
+  | 'existing_client_queries'
+  | 'sales_enquiries'
+  | 'general_enquiries';

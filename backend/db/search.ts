@@ -42,8 +42,10 @@ const statements = (q: Db['prepare']) => ({
   types: q<[number], { prt_id: number; prt_name: string }>(
     'SELECT prt_id, prt_name FROM project_types WHERE section = ? ORDER BY sort',
   ),
-  typeMembers: q<[number], TypeMemberRow>(`SELECT m.prt_id, m.p_id FROM project_type_members m
-        JOIN project_types t ON t.prt_id = m.prt_id WHERE t.section = ? ORDER BY m.sort`),
+  // By type, each in its order: the answer groups members by type, so no order across types is needed.
+  typeMembers: q<[number], TypeMemberRow>(`SELECT m.prt_id, m.p_id FROM project_types t
+        JOIN project_type_members m INDEXED BY project_type_members_order ON m.prt_id = t.prt_id
+        WHERE t.section = ? ORDER BY t.prt_id, m.sort`),
   gramCounts: q<[string], { gram: string; n: number }>(
     'SELECT gram, n FROM project_gram_counts WHERE gram IN (SELECT value FROM json_each(?))',
   ),

@@ -4,11 +4,13 @@ import type { WriteBatch } from '../db/batch.ts';
 import type { Repositories } from '../db/repositories.ts';
 import { ENDPOINTS } from './api.ts';
 import { readJsonObject } from './body.ts';
-import { HttpError, sendAnswer } from './envelope.ts';
+import { EncodedAnswer, HttpError, sendAnswer } from './envelope.ts';
+import type { KeptAnswers } from './kept.ts';
 
 export interface DispatchContext {
   repos: Repositories;
   writes: WriteBatch;
+  kept: KeptAnswers;
   now: () => number;
   /** The server's own origin as the request reached it, for addresses inside answers. */
   ownOrigin: (req: IncomingMessage) => string | undefined;
@@ -55,9 +57,28 @@ export async function dispatch(
   if (endpoint.method === 'POST') body = await readJsonObject(req);
   else req.resume();
   const origin = ctx.ownOrigin(req) ?? 'http://localhost';
-  const call = { repos: ctx.repos, args, body, now: ctx.now(), assetBase: `${origin}/upload` };
-  const answer = endpoint.writes ? await ctx.writes.run(() => endpoint.handle(call)) : endpoint.handle(call);
   // A query's answer may be kept and asked after again; one for a device only by that device.
   const keeping = endpoint.method === 'POST' ? 'no' : endpoint.perDevice ? 'private' : 'shared';
+  const call = { repos: ctx.repos, args, body, now: ctx.now(), assetBase: `${origin}/upload` };
+  const { writes } = endpoint;
+  if (writes) {
+    // Answers that read what this writes are dropped in the same step as the write, so none read
+    // before it is sent after it.
+    const answer = await ctx.writes.run(() => {
+      const envelope = endpoint.handle(call);
+      ctx.kept.changed(writes);
+      return envelope;
+    });
+    sendAnswer(req, res, new EncodedAnswer(answer), keeping, headers);
+    return;
+  }
+  const key = endpoint.timed
+    ? undefined
+    : `${origin} ${rawPath}${endpoint.method === 'POST' ? ` ${JSON.stringify(body)}` : ''}`;
+  let answer = key === undefined ? undefined : ctx.kept.get(key);
+  if (!answer) {
+    answer = new EncodedAnswer(endpoint.handle(call));
+    if (key !== undefined) ctx.kept.keep(key, answer, endpoint.reads ?? []);
+  }
   sendAnswer(req, res, answer, keeping, headers);
 }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WriteBatch } from '../db/batch.ts';
 import type { DeviceRepository } from '../db/device.ts';
+import type { CustomerTable } from '../db/repository.ts';
 import { readForm } from './body.ts';
 import { HttpError } from './envelope.ts';
 import { identifier, MAX_PUSH_TOKEN } from './members.ts';
@@ -13,6 +14,7 @@ export async function takeRegistration(
   devices: DeviceRepository,
   writes: WriteBatch,
   now: () => number,
+  changed: (tables: readonly CustomerTable[]) => void,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
@@ -21,7 +23,13 @@ export async function takeRegistration(
   const form = await readForm(req);
   const uuid = identifier(form.uuid, 'Field "uuid"');
   const regId = identifier(form.regId, 'Field "regId"', { max: MAX_PUSH_TOKEN });
-  const answer = String(await writes.run(() => devices.register(uuid, regId, now())));
+  const answer = String(
+    await writes.run(() => {
+      const registered = devices.register(uuid, regId, now());
+      changed(['push_registrations']);
+      return registered;
+    }),
+  );
   res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(answer);
 }

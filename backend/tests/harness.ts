@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_PREFIX } from '../../src/server/api-path.ts';
 import { consoleLog, createServer, type LogLevel, type ServerOptions } from '../app.ts';
-import { type Db, openDataDir } from '../db/open.ts';
+import { type Db, databaseFile, openDatabase, openDataDir } from '../db/open.ts';
 import { seedDatabase, writeAssets } from '../seed/index.ts';
 
 /** A fixed clock, so "ago" texts and orderings do not depend on when the tests run. */
@@ -21,6 +21,7 @@ export interface Answer {
 
 export interface TestServer {
   url: string;
+  /** A connection of the test's own: what it writes reaches the server as another process's write would. */
   db: Db;
   dir: string;
   logs: { level: LogLevel; event: string; fields?: Record<string, unknown> }[];
@@ -52,6 +53,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dir = mkdtempSync(join(tmpdir(), 'marlune-server-'));
   const db = openDataDir(dir);
   seedDatabase(db, NOW);
+  const outside = openDatabase(databaseFile(dir));
   const uploadDir = join(dir, 'upload');
   writeAssets(uploadDir);
   const distDir = join(dir, 'dist');
@@ -92,7 +94,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
 
   return {
     url,
-    db,
+    db: outside,
     dir,
     logs,
     get: async (path, headers = {}) => answer(await fetch(`${url}${API}${path}`, { headers })),
@@ -120,6 +122,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async close() {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
+      outside.close();
       db.close();
       rmSync(dir, { recursive: true, force: true });
     },

@@ -50,6 +50,7 @@ describe('the lists the app asks for', () => {
     ['projectByKey', [101, 2, 1], 'INDEX sqlite_autoindex_projects_1 (pc_id=?)'],
     ['projectIdByKey', [101, 2, 1], 'INDEX sqlite_autoindex_projects_1 (pc_id=?)'],
     ['projectNames', [], 'INDEX projects_name'],
+    ['typeMembers', [2], 'INDEX project_type_members_order (prt_id=?)'],
   ] as const)('%s reads through its index, in the order it answers', (name, params, index) => {
     const lines = plan(name, [...params]);
     expect(lines.join('\n')).toContain(index);

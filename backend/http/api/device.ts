@@ -6,7 +6,7 @@ export const DEVICE_ENDPOINTS: Endpoints = {
   savePhoneDetails: {
     method: 'POST',
     args: 0,
-    writes: true,
+    writes: ['devices'],
     handle: (c) => {
       const b = c.body;
       const device = {

@@ -57,7 +57,7 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
   submitExistingClient: {
     method: 'POST',
     args: 0,
-    writes: true,
+    writes: ['existing_client_queries'],
     handle: (c) => {
       const f = texts(c.body, {
         proj_name: CHOICE,
@@ -82,7 +82,7 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
   submitSalesEnquiry: {
     method: 'POST',
     args: 0,
-    writes: true,
+    writes: ['sales_enquiries'],
     handle: (c) => {
       const f = texts(c.body, {
         property_type: CHOICE,
@@ -105,7 +105,7 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
   submitEnquiry: {
     method: 'POST',
     args: 0,
-    writes: true,
+    writes: ['general_enquiries'],
     handle: (c) => {
       const f = texts(c.body, {
         property_section: CHOICE,

@@ -13,7 +13,7 @@ export const FAVOURITE_ENDPOINTS: Endpoints = {
   addToFvrt: {
     method: 'POST',
     args: 0,
-    writes: true,
+    writes: ['favourites'],
     handle: (c) => {
       const k = favouriteKey(c);
       if (k.pId === undefined) return refused('This project is no longer available.');
@@ -26,7 +26,7 @@ export const FAVOURITE_ENDPOINTS: Endpoints = {
   removeFromFvrt: {
     method: 'POST',
     args: 0,
-    writes: true,
+    writes: ['favourites'],
     handle: (c) => {
       const k = favouriteKey(c);
       if (k.pId === undefined || !c.repos.favourites.removeFavourite(k.uuid, k.pId)) {
@@ -39,6 +39,7 @@ export const FAVOURITE_ENDPOINTS: Endpoints = {
   getFavData: {
     method: 'POST',
     args: 0,
+    reads: ['favourites'],
     handle: (c) => {
       const rows = c.repos.favourites.favourites(uuid(c.body));
       if (rows.length === 0) return refused('No Favourites Available');

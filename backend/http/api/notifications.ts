@@ -13,6 +13,7 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
   getNotiCount: {
     method: 'POST',
     args: 0,
+    reads: ['notification_reads'],
     handle: (c) => {
       const unread = c.repos.notifications.unreadCount(uuid(c.body), NOTIFICATION_LIMIT);
       return unread > 0 ? ok({ unread }) : refused('No unread notifications.', { unread });
@@ -23,6 +24,7 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
     method: 'GET',
     args: 1,
     perDevice: true,
+    timed: true,
     handle: (c) => {
       const device = identifier(c.args[0], 'Path argument uuid');
       const rows = c.repos.notifications.notifications(device, NOTIFICATION_LIMIT);
@@ -43,7 +45,7 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
   markReadNotification: {
     method: 'POST',
     args: 0,
-    writes: true,
+    writes: ['notification_reads'],
     handle: (c) => {
       const device = uuid(c.body);
       const gnId = id(c.body, 'gn_id');
