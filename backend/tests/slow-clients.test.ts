@@ -142,8 +142,13 @@ describe('a crowd of connections that never finish', () => {
         );
       }
       expect(statuses).toEqual(Array(100).fill(200));
-      // The server held as many of the crowd as its cap allows and let the longest waiting go.
-      const held = crowd.filter((s) => !s.destroyed).length;
+      // The server holds as many of the crowd as its cap allows and lets the longest waiting go; its
+      // closes, and the connections still queued to be taken, take a moment to settle here.
+      const open = () => crowd.filter((s) => !s.destroyed).length;
+      for (let waited = 0; open() > connectionCap(FILE_LIMIT) && waited < 10_000; waited += 100) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      const held = open();
       expect(held).toBeLessThanOrEqual(connectionCap(FILE_LIMIT));
       expect(held + closedByServer).toBe(TRICKLING + IDLE);
       expect(log).not.toMatch(/EMFILE|internal error/);
