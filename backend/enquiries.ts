@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { EnquiryRepository, type ReceivedEnquiry } from './db/enquiries.ts';
 import { type Db, databaseFile, openReadOnly, schemaIsCurrent } from './db/open.ts';
-import { Queries, type ReceivedEnquiry } from './db/queries.ts';
+import { shownEscaped as shown } from './http/format.ts';
 import { dataDir } from './settings.ts';
 
 // npm run enquiries [-- --limit N]: what customers sent through the three forms, newest first, for
@@ -18,10 +19,7 @@ const KINDS: Record<ReceivedEnquiry['kind'], string> = {
   general: 'Enquiry',
 };
 
-/** Customers' texts go to a terminal: control characters are shown escaped, never sent to it. */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters to escape
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
-const shown = (s: string) => s.replace(CONTROL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+// Customers' texts go to a terminal: what it would act on, or a reader could not see, is shown escaped.
 
 /** A chosen id with the name its list gives it. */
 const choice = (id: string, name: string | null) =>
@@ -59,7 +57,7 @@ function fields(e: ReceivedEnquiry): [string, string][] {
 
 /** Writes the newest `limit` enquiries, one block each, or a line saying there are none. */
 export function listEnquiries(db: Db, write: Write, limit = DEFAULT_LIMIT): void {
-  const q = new Queries(db);
+  const q = new EnquiryRepository(db);
   const total = q.enquiryCount();
   if (total === 0) {
     write('No enquiries have been received yet.');

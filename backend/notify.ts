@@ -1,5 +1,5 @@
+import { NotificationRepository } from './db/notifications.ts';
 import { type Db, openDataDir } from './db/open.ts';
-import { Queries } from './db/queries.ts';
 import { html } from './http/format.ts';
 import { seedOnStart } from './seed/index.ts';
 import { dataDir } from './settings.ts';
@@ -25,6 +25,6 @@ try {
 }
 if (seedOnStart(db) === 'empty')
   console.error('The database held no content: seeded the demo content into it.');
-const gnId = new Queries(db).addNotification(text, Date.now());
+const gnId = new NotificationRepository(db).addNotification(text, Date.now());
 db.close();
 console.log(`Notification ${gnId} added for every device.`);

@@ -5,6 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { launch } from '../e2e/support/browser';
 import { startReference } from '../e2e/support/reference';
+import { API_PREFIX } from '../src/server/api-path';
 import { median } from './layout';
 import { CPU_4X_150MS, serve, throttledPage, waitForMark } from './startup';
 
@@ -92,12 +93,12 @@ async function plainOnce(browser: Browser, url: string): Promise<Timing> {
 async function projectAnswer(): Promise<unknown> {
   const ref = await startReference();
   try {
-    const api = `${ref.url}/api/public/index.php/orvani`;
-    const featured = (await (await fetch(`${api}/featuredProject`)).json()) as {
+    const api = `${ref.url}${API_PREFIX}`;
+    const featured = (await (await fetch(`${api}featuredProject`)).json()) as {
       data: Array<{ pc_id: unknown; ps_id: unknown; pl_id: unknown }>;
     };
     const p = featured.data.find((r) => Number(r.ps_id) === 2)!;
-    const answer = (await (await fetch(`${api}/projectData/${p.pc_id}/${p.ps_id}/${p.pl_id}`)).json()) as {
+    const answer = (await (await fetch(`${api}projectData/${p.pc_id}/${p.ps_id}/${p.pl_id}`)).json()) as {
       data: unknown;
     };
     return answer.data;

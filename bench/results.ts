@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage } from '../e2e/support/browser';
 import { sendDistFile } from '../e2e/support/static';
+import { API_PREFIX } from '../src/server/api-path';
 import { median } from './layout';
 
 const CARDS = 1000;
@@ -41,7 +42,7 @@ const PLAIN_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 // The same answer, rendered as the cards' markup with every server text escaped.
 const PLAIN_JS = `(async () => {
   const esc = (s) => String(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
-  const res = await fetch('/api/public/index.php/orvani/searchOffice', { method: 'POST', body: '{}' });
+  const res = await fetch('${API_PREFIX}searchOffice', { method: 'POST', body: '{}' });
   const answer = JSON.parse(await res.text());
   const names = answer.data.projectName;
   const html = answer.data.pdata.map((p) => {
@@ -57,9 +58,9 @@ const PLAIN_JS = `(async () => {
 function serve(): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    if (path.endsWith('/index.php/orvani/searchOffice')) {
+    if (path === `${API_PREFIX}searchOffice`) {
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(ANSWER));
-    } else if (path.includes('/index.php/orvani/')) {
+    } else if (path.startsWith(API_PREFIX)) {
       res
         .writeHead(200, { 'Content-Type': 'application/json' })
         .end('{"success":"false","data":[],"msg":""}');

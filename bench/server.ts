@@ -9,9 +9,10 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createServer } from '../backend/app.ts';
+import { NotificationRepository } from '../backend/db/notifications.ts';
 import { openDataDir } from '../backend/db/open.ts';
-import { Queries } from '../backend/db/queries.ts';
 import { seedDatabase, writeAssets } from '../backend/seed/index.ts';
+import { API_PREFIX } from '../src/server/api-path.ts';
 
 interface Histogram {
   average: number;
@@ -48,7 +49,7 @@ const DURATION_S = 4;
 const WARMUP_S = 1;
 // The load is generated in worker threads, so the server under test has the main thread to itself.
 const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
-const API = '/api/public/index.php/orvani/';
+const API = API_PREFIX;
 /** The grown demo, as `npm run seed -- --scale 1000` makes it. */
 const LARGE = 1000;
 
@@ -121,7 +122,7 @@ async function benchScale(scale: number): Promise<{ rows: Row[]; favourites: num
   const dir = mkdtempSync(join(tmpdir(), 'marlune-bench-'));
   const db = openDataDir(dir);
   seedDatabase(db, Date.now(), { scale });
-  const q = new Queries(db);
+  const q = new NotificationRepository(db);
   for (const gnId of db.prepare('SELECT gn_id FROM notifications ORDER BY gn_id DESC LIMIT 2').pluck().all())
     q.markRead(READER, gnId as number, Date.now());
   writeAssets(join(dir, 'upload'));

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage } from '../e2e/support/browser';
 import { sendDistFile } from '../e2e/support/static';
+import { API_PREFIX } from '../src/server/api-path';
 import { median } from './layout';
 import { startFiles } from './size';
 
@@ -81,8 +82,7 @@ const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400" viewBox="0 0 800 400"><rect width="800" height="400" fill="#8ec5ff"/><rect x="300" y="120" width="200" height="280" fill="#14406e"/></svg>';
 
 // The preload hint index.html gives the app, so both pages start their first query alike.
-const PRELOAD =
-  '<link rel="preload" as="fetch" crossorigin="anonymous" href="/api/public/index.php/orvani/homeBanner">';
+const PRELOAD = `<link rel="preload" as="fetch" crossorigin="anonymous" href="${API_PREFIX}homeBanner">`;
 
 const PLAIN_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>plain</title>${PRELOAD}
@@ -94,7 +94,7 @@ const PLAIN_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 // app loads them (the first banner at once, the others when near the screen). A featured card opens
 // the project in place: one query, its texts, markup and pictures drawn.
 const PLAIN_JS = `(async () => {
-  const api = '/api/public/index.php/orvani/';
+  const api = '${API_PREFIX}';
   const root = document.getElementById('home');
   const region = (heading, into) => {
     const s = document.createElement('section');

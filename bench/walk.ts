@@ -4,6 +4,7 @@
 import { launch, phonePage } from '../e2e/support/browser';
 import { startReference } from '../e2e/support/reference';
 import { type Counters, countersAfterGc, perRound, walkRound } from '../e2e/support/walk';
+import { API_PREFIX } from '../src/server/api-path';
 
 const ROUNDS = 10;
 
@@ -13,9 +14,7 @@ export async function benchWalk(): Promise<void> {
   try {
     const { context, page } = await phonePage(browser);
     const cdp = await context.newCDPSession(page);
-    const featured = (await (
-      await fetch(`${ref.url}/api/public/index.php/orvani/featuredProject`)
-    ).json()) as {
+    const featured = (await (await fetch(`${ref.url}${API_PREFIX}featuredProject`)).json()) as {
       data: Array<{ pc_id: unknown; ps_id: unknown; pl_id: unknown }>;
     };
     const routes: Record<number, string> = { 2: '/Homes/', 3: '/Office/', 4: '/Retails/', 6: '/Plots/' };

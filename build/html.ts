@@ -1,6 +1,8 @@
 // Fills the page's content policy with the server's origins (when the API lives elsewhere) and puts the
 // home screen's first query on the wire before the script runs.
 import type { Plugin } from 'vite';
+import { API_PATH } from '../src/server/api-path.ts';
+import { apiBaseOf } from '../src/settings.ts';
 
 function origin(url: string | undefined): string | null {
   if (!url) return null;
@@ -9,17 +11,6 @@ function origin(url: string | undefined): string | null {
   } catch {
     return null;
   }
-}
-
-/** The API base a build talks to, ending in "/": the setting, else the web root's, else the page's own. */
-export function apiBaseOf(env: Record<string, string | undefined>): string {
-  const live = env.VITE_LIVE_URL
-    ? env.VITE_LIVE_URL.endsWith('/')
-      ? env.VITE_LIVE_URL
-      : `${env.VITE_LIVE_URL}/`
-    : null;
-  const api = env.VITE_API_BASE ?? (live ? `${live}api/public/` : '/api/public/');
-  return api.endsWith('/') ? api : `${api}/`;
 }
 
 export function htmlPlugin(env: Record<string, string | undefined>, dev = false): Plugin {
@@ -31,7 +22,7 @@ export function htmlPlugin(env: Record<string, string | undefined>, dev = false)
           .map(origin)
           .filter((o): o is string => !!o),
       );
-      const preload = `<link rel="preload" as="fetch" crossorigin="anonymous" href="${apiBaseOf(env)}index.php/orvani/homeBanner" />`;
+      const preload = `<link rel="preload" as="fetch" crossorigin="anonymous" href="${apiBaseOf(env, '/')}${API_PATH}homeBanner" />`;
       return (
         html
           .replaceAll('%API_ORIGINS%', [...origins].join(' '))

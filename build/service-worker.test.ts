@@ -2,11 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { API_PATH, API_PREFIX } from '../src/server/api-path.ts';
 import { precacheList, workerScript } from './service-worker.ts';
 import { type Precache, serviceWorker, type WorkerScope } from './sw-worker.ts';
 
 const ORIGIN = 'https://app.example';
-const API = `${ORIGIN}/api/public/index.php/orvani/`;
+const API = `${ORIGIN}${API_PREFIX}`;
 
 /** The browser's caches, in memory: one map per cache, keyed by address. */
 class Caches {
@@ -96,6 +97,7 @@ function startWorker(precache: Partial<Precache> = {}, caches = new Caches()): W
       ['/assets/index-abc.js', 'h1'],
     ],
     apiBase: '/api/public/',
+    apiPath: API_PATH,
     ...precache,
   });
   return w;
@@ -237,7 +239,7 @@ describe('the worker the build writes', () => {
     writeFileSync(join(dir, 'assets', 'index-abc.js'), 'two');
     expect(precacheList(dir)[0]![1]).not.toBe(files[0]![1]);
 
-    const script = workerScript({ version: 'v9', files, apiBase: '/api/public/' });
+    const script = workerScript({ version: 'v9', files, apiBase: '/api/public/', apiPath: API_PATH });
     const events: string[] = [];
     const self = { location: { origin: ORIGIN }, addEventListener: (t: string) => events.push(t) };
     new Function('self', script)(self);

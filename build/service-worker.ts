@@ -5,7 +5,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
-import { apiBaseOf } from './html.ts';
+import { API_PATH } from '../src/server/api-path.ts';
+import { apiBaseOf } from '../src/settings.ts';
 import type { Precache } from './sw-worker.ts';
 
 export const WORKER_FILE = 'sw.js';
@@ -47,7 +48,10 @@ export function precacheList(outDir: string, base = '/'): Array<[string, string]
 export function writeWorker(outDir: string, base: string, env: Record<string, string | undefined>): void {
   const files = precacheList(outDir, base);
   const version = createHash('sha256').update(JSON.stringify(files)).digest('hex').slice(0, 12);
-  writeFileSync(join(outDir, WORKER_FILE), workerScript({ version, files, apiBase: apiBaseOf(env) }));
+  writeFileSync(
+    join(outDir, WORKER_FILE),
+    workerScript({ version, files, apiBase: apiBaseOf(env, '/'), apiPath: API_PATH }),
+  );
 }
 
 export function serviceWorkerPlugin(env: Record<string, string | undefined>): Plugin {

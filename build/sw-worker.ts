@@ -10,6 +10,8 @@ export interface Precache {
   files: ReadonlyArray<readonly [string, string]>;
   /** Where the API's endpoints live, as the app addresses them ("/api/public/"). */
   apiBase: string;
+  /** The endpoints' path below it ("index.php/orvani/"). */
+  apiPath: string;
 }
 
 interface ExtendableEventLike {
@@ -41,7 +43,7 @@ export function serviceWorker(scope: WorkerScope, precache: Precache): void {
   const NOT_PAGES = ['/api/', '/upload/', '/moapp/', '/csp-report'];
 
   const origin = scope.location.origin;
-  const endpoints = new URL(`${precache.apiBase}index.php/orvani/`, origin);
+  const endpoints = new URL(`${precache.apiBase}${precache.apiPath}`, origin);
   const apiHere = endpoints.origin === origin;
   const files = new Set(precache.files.map(([url]) => url));
 

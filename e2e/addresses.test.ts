@@ -2,6 +2,7 @@
 // the reference server and its demo data.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { API_PREFIX } from '../src/server/api-path';
 import { phonePage, watchProblems } from './support/browser';
 import { current, idle, withReference } from './support/journey';
 
@@ -98,7 +99,7 @@ describe('a project passed on', () => {
 });
 
 describe('a device’s own data, opened at its own address', () => {
-  const api = (endpoint: string) => `${env.ref.url}/api/public/index.php/orvani/${endpoint}`;
+  const api = (endpoint: string) => `${env.ref.url}${API_PREFIX}${endpoint}`;
   const post = (endpoint: string, body: unknown) =>
     fetch(api(endpoint), {
       method: 'POST',

@@ -1,6 +1,7 @@
 // The gallery screen and the shared photo viewer in Chromium, against the reference server.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { API_PREFIX } from '../src/server/api-path';
 import { phonePage, watchProblems } from './support/browser';
 import { withReference } from './support/journey';
 import { drawnAtWidth, openViewer, shownPhoto, viewerSettles } from './support/viewer';
@@ -11,7 +12,7 @@ const gallery = '.main-view > .page[data-page="Gallery"]';
 
 /** The full-size photo the server pairs with a thumbnail file. */
 async function fullSizeOf(thumb: string): Promise<string> {
-  const res = await fetch(`${env.ref.url}/api/public/index.php/orvani/imageGallery`);
+  const res = await fetch(`${env.ref.url}${API_PREFIX}imageGallery`);
   const { data } = (await res.json()) as { data: { timage: string[][]; mimage: string[][] } };
   for (const [c, column] of data.timage.entries()) {
     const r = column.indexOf(thumb);

@@ -2,6 +2,7 @@
 // reference server: the app opens from what the worker kept, the home screen and the favourites show
 // their last answers, a page with nothing kept says so, and "Try again" loads it once the network is back.
 import { describe, expect, it } from 'vitest';
+import { API_PREFIX } from '../src/server/api-path';
 import { phonePage } from './support/browser';
 import { current, docs, idle, shots, withReference } from './support/journey';
 
@@ -24,7 +25,7 @@ describe('an offline start after a first visit', () => {
     // A favourite of this browser's device, listed once while online.
     const uuid = await page.evaluate(() => localStorage.getItem('marlune.device-id'));
     expect(uuid).toBeTruthy();
-    const added = await fetch(`${env.ref.url}/api/public/index.php/orvani/addToFvrt`, {
+    const added = await fetch(`${env.ref.url}${API_PREFIX}addToFvrt`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ pid: '101', ps_id: '2', pl_id: '1', uuid }),

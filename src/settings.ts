@@ -1,9 +1,26 @@
 // Build-time settings. Each can be overridden by a VITE_… variable when building; by default the app
 // talks to the server that serves it, so the app built by `npm start` needs no configuration.
-const env = import.meta.env;
+// The build reads the address rules below from Node, where there is no `import.meta.env`.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
+type Env = Readonly<Record<string, string | undefined>>;
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** The web root, ending in "/": the setting, else `pageRoot` (the page's own origin). */
+export function webRootOf(vars: Env, pageRoot: string): string {
+  return withSlash(vars.VITE_LIVE_URL || pageRoot);
+}
+
+/**
+ * The API base, ending in "/": the setting, else `api/public/` under the web root. The app works it out
+ * from the page's origin, the build (for the preload and the service worker) from "/": the same
+ * address once the page is open.
+ */
+export function apiBaseOf(vars: Env, pageRoot: string): string {
+  return withSlash(vars.VITE_API_BASE || `${webRootOf(vars, pageRoot)}api/public/`);
 }
 
 function pageOrigin(): string {
@@ -13,9 +30,9 @@ function pageOrigin(): string {
 }
 
 /** Web root, ending in "/": the push registration lives under it. */
-export const LiveURL: string = withSlash(env.VITE_LIVE_URL || pageOrigin());
+export const LiveURL: string = webRootOf(env, pageOrigin());
 /** API base, ending in "/". */
-export const glbURl: string = withSlash(env.VITE_API_BASE || `${LiveURL}api/public/`);
+export const glbURl: string = apiBaseOf(env, pageOrigin());
 /** Asset base, without a trailing "/". */
 export const imgUrl: string = (env.VITE_ASSET_BASE || `${LiveURL}upload`).replace(/\/+$/, '');
 

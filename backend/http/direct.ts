@@ -1,4 +1,4 @@
-import type { Queries } from '../db/queries.ts';
+import type { DiscoveryRepository } from '../db/discovery.ts';
 import { html, telHref } from './format.ts';
 
 /**
@@ -7,7 +7,7 @@ import { html, telHref } from './format.ts';
  * city (title, photo, address paragraphs) and the site-visit row. Pictures are absolute addresses
  * under `assetBase`, since the fragment is shown inside the app, not on this server's pages.
  */
-export function directContactFragment(q: Queries, assetBase: string): string {
+export function directContactFragment(q: DiscoveryRepository, assetBase: string): string {
   const asset = (folder: string, file: string) => html(`${assetBase}/${folder}/${encodeURIComponent(file)}`);
   const link = (icon: string, number: string) =>
     icon === 'whatsapp.svg' ? `https://wa.me/${number.replace(/\D/g, '')}` : telHref(number);

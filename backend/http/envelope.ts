@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bodyTag, compress, encodingFor, notModified, VARY, variantTag } from './compress.ts';
+import { bodyTag, compress, type Encoding, encodingFor, notModified, VARY, variantTag } from './compress.ts';
 
 /** The answer of every query and action: `success` is the text "true" or "false", never a boolean. */
 export interface Envelope {
@@ -48,6 +48,32 @@ const CACHE_CONTROL: Record<Keeping, string> = {
   private: 'private, no-cache',
 };
 
+/** An answer as it goes out: its JSON bytes, their tag and each compressed form, each made once. */
+export class EncodedAnswer {
+  readonly text: Buffer;
+  private etag: string | undefined;
+  private readonly encoded = new Map<Encoding, Buffer>();
+
+  constructor(body: Envelope) {
+    this.text = Buffer.from(JSON.stringify(body));
+  }
+
+  get tag(): string {
+    this.etag ??= bodyTag(this.text);
+    return this.etag;
+  }
+
+  bytes(encoding: Encoding | undefined): Buffer {
+    if (!encoding) return this.text;
+    let sent = this.encoded.get(encoding);
+    if (!sent) {
+      sent = compress(this.text, encoding);
+      this.encoded.set(encoding, sent);
+    }
+    return sent;
+  }
+}
+
 /**
  * Sends an answer compressed as the client takes it, after the `common` headers (name and value in
  * turn). A kept answer carries an entity tag of its bytes, and a request naming that tag gets 304
@@ -56,22 +82,21 @@ const CACHE_CONTROL: Record<Keeping, string> = {
 export function sendAnswer(
   req: IncomingMessage,
   res: ServerResponse,
-  body: Envelope,
+  answer: EncodedAnswer,
   keeping: Keeping,
   common: readonly string[],
 ): void {
-  const text = Buffer.from(JSON.stringify(body));
-  const encoding = encodingFor(req, text.length, JSON_TYPE);
+  const encoding = encodingFor(req, answer.text.length, JSON_TYPE);
   const headers = [...common, 'Cache-Control', CACHE_CONTROL[keeping], 'Vary', VARY];
   if (keeping !== 'no') {
-    const etag = variantTag(bodyTag(text), encoding);
+    const etag = variantTag(answer.tag, encoding);
     headers.push('ETag', etag);
     if (notModified(req, etag)) {
       res.writeHead(304, headers).end();
       return;
     }
   }
-  const sent = encoding ? compress(text, encoding) : text;
+  const sent = answer.bytes(encoding);
   if (encoding) headers.push('Content-Encoding', encoding);
   headers.push('Content-Type', JSON_TYPE, 'Content-Length', String(sent.length));
   res.writeHead(200, headers);

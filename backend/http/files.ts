@@ -2,6 +2,7 @@ import { createReadStream, type Stats, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { ASSET_FOLDERS, ASSET_NAME } from '../assets.ts';
 import {
   compressAsync,
   compressible,
@@ -159,4 +160,69 @@ export async function sendFile(
   createReadStream(path)
     .on('error', () => res.destroy())
     .pipe(res);
+}
+
+export const UPLOAD_PREFIX = '/upload/';
+/** The app's service worker, written by the build; always checked for a newer one. */
+export const SERVICE_WORKER_PATH = '/sw.js';
+
+const ASSET_FOLDER_SET = new Set<string>(ASSET_FOLDERS);
+
+/** A file of the asset folders (`/upload/banner/1.jpg`), kept by browsers for a day. */
+export async function sendAsset(
+  uploadDir: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    throw new HttpError(405, 'Assets take GET requests.', { Allow: 'GET, HEAD' });
+  }
+  const segments = safeSegments(rawPath.slice(UPLOAD_PREFIX.length));
+  const file = segments.pop()!;
+  if (!ASSET_FOLDER_SET.has(segments.join('/')) || !ASSET_NAME.test(file)) {
+    throw new HttpError(404, 'There is no such asset.');
+  }
+  const path = within(uploadDir, [...segments, file]);
+  const stats = fileStats(path);
+  if (!stats) throw new HttpError(404, 'There is no such asset.');
+  await sendFile(req, res, path, stats, {
+    'Cache-Control': 'public, max-age=86400',
+    // An asset opened on its own (a PDF, an SVG) runs nothing.
+    'Content-Security-Policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
+  });
+}
+
+/** A file of the built app, or its page for any address of the app's routes. */
+export async function sendAppFile(
+  distDir: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    throw new HttpError(405, 'The app takes GET requests.', { Allow: 'GET, HEAD' });
+  }
+  // Routes of the app end in "/" ("/Homes/"); the folder's own name is what is looked up.
+  const route = rawPath.slice(1).replace(/\/$/, '');
+  const segments = route === '' ? ['index.html'] : safeSegments(route);
+  let path = within(distDir, segments);
+  let stats = fileStats(path);
+  // The app is a single page: an address without a file extension is one of its routes.
+  if (!stats && !segments.at(-1)!.includes('.')) {
+    path = join(distDir, 'index.html');
+    stats = fileStats(path);
+  }
+  if (!stats) {
+    throw new HttpError(
+      404,
+      segments.at(-1) === 'index.html' ? 'The app is not built: run npm run build.' : 'Not found.',
+    );
+  }
+  const hashed = segments[0] === 'assets' && segments.length > 1;
+  await sendFile(req, res, path, stats, {
+    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    // The service worker answers for the whole app, from the root down.
+    ...(rawPath === SERVICE_WORKER_PATH ? { 'Service-Worker-Allowed': '/' } : {}),
+  });
 }

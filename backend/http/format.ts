@@ -50,3 +50,16 @@ export function html(s: string): string {
 export function telHref(number: string): string {
   return `tel:${number.replace(/[^+\d]/g, '')}`;
 }
+
+/**
+ * Characters a terminal acts on or a reader cannot see: C0 and C1 controls, direction marks,
+ * embeddings, overrides and isolates, the line and paragraph separators, zero-width characters.
+ */
+const UNSEEN =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters to escape
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+/** Text for a terminal or a log line: every such character written as its `\uXXXX` escape. */
+export function shownEscaped(s: string): string {
+  return s.replace(UNSEEN, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}

@@ -9,6 +9,7 @@ import { badRequest } from './envelope.ts';
 type Body = Record<string, unknown>;
 
 const MAX_TEXT = 500;
+const UNPAIRED = /\p{Cs}/u;
 
 export interface TextOptions {
   optional?: boolean;
@@ -29,6 +30,9 @@ export function text(body: Body, name: string, opts: TextOptions = {}): string {
   else if (typeof v === 'number' && Number.isFinite(v) && !opts.typed) s = String(v);
   else throw badRequest(`Member "${name}" must be a text.`);
   if (s.length > (opts.max ?? MAX_TEXT)) throw badRequest(`Member "${name}" is too long.`);
+  // Half of a surrogate pair has no UTF-8 form: the database would file U+FFFD, not what was sent.
+  if (UNPAIRED.test(s))
+    throw badRequest(`Member "${name}" is not valid text: it holds an unpaired surrogate.`);
   return s;
 }
 

@@ -19,6 +19,7 @@ describe('writes committed together', () => {
 
   it('answers each write only once it is committed, and a refused one leaves the others', async () => {
     const saved = other.prepare('SELECT count(*) FROM favourites WHERE uuid = ?').pluck();
+    await s.post('savePhoneDetails', { uuid: 'batch-reader' });
     const adds = Array.from({ length: 30 }, (_, k) =>
       s.post('addToFvrt', { pid: '101', ps_id: '2', pl_id: '1', uuid: `batch-${k}` }).then((a) => {
         // Seen from another connection at the moment the answer arrives.

@@ -140,6 +140,7 @@ describe('entity tags', () => {
     const before = await s.raw('GET', path);
     expect(before.headers['cache-control']).toBe('private, no-cache');
     const [first] = JSON.parse(before.body.toString()).data as { gn_id: number }[];
+    await s.post('savePhoneDetails', { uuid: 'tagged-phone' });
     await s.post('markReadNotification', { uuid: 'tagged-phone', gn_id: first!.gn_id });
     const after = await s.raw('GET', path, { headers: { 'if-none-match': etag(before) } });
     expect(after.status).toBe(200);

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { EnquiryRepository } from '../db/enquiries.ts';
 import { databaseFile, listMigrations, openDataDir } from '../db/open.ts';
-import { Queries } from '../db/queries.ts';
 import { listEnquiries, main, type Write } from '../enquiries.ts';
 import { seedDatabase } from '../seed/index.ts';
 import { NOW, num, type Rec, records, startTestServer, type TestServer } from './harness.ts';
@@ -216,6 +216,36 @@ describe('enquiry forms', () => {
     expect(a.json.msg).toMatch(msg);
     expect(counts()).toEqual(before);
   });
+
+  // Only a JSON escape can carry one; filed, it would come back as U+FFFD rather than what was typed.
+  it.each([
+    ['submitExistingClient', 'pro_unit_no', existing],
+    ['submitExistingClient', 'client_email', existing],
+    ['submitSalesEnquiry', 'customer_mobile', sales],
+    ['submitEnquiry', 'customer_name', general],
+    ['submitEnquiry', 'customer_email', general],
+    ['submitEnquiry', 'location', general],
+  ] as const)('%s refuses an unpaired surrogate in %s with a 400', async (endpoint, member, form) => {
+    const before = counts();
+    const value = (form as Record<string, string>)[member]!;
+    for (const half of ['\\ud83c', '\\udfe0']) {
+      const body = JSON.stringify({ ...form, [member]: 'x' }).replace('"x"', `"${value.slice(0, 2)}${half}"`);
+      const a = await s.post(endpoint, body);
+      expect([a.status, a.json.success, a.json.msg]).toEqual([
+        400,
+        'false',
+        `Member "${member}" is not valid text: it holds an unpaired surrogate.`,
+      ]);
+    }
+    expect(counts()).toEqual(before);
+  });
+
+  it('files a whole surrogate pair as the character it is', async () => {
+    const body = JSON.stringify({ ...general, customer_name: 'x' }).replace('"x"', '"Asha \\ud83c\\udfe0"');
+    expect((await s.post('submitEnquiry', body)).json.success).toBe('true');
+    const row = s.db.prepare('SELECT customer_name FROM general_enquiries ORDER BY id DESC LIMIT 1').pluck();
+    expect(row.get()).toBe('Asha 🏠');
+  });
 });
 
 describe('npm run enquiries', () => {
@@ -238,7 +268,7 @@ describe('npm run enquiries', () => {
     const db = openDataDir(dir);
     open.push(db);
     seedDatabase(db, NOW);
-    const q = new Queries(db);
+    const q = new EnquiryRepository(db);
     q.saveGeneralEnquiry(
       {
         property_section: '6',
@@ -333,6 +363,23 @@ describe('npm run enquiries', () => {
       '  Query type:    Possession & Handover (2)',
     ]);
     expect(out[5]).toBe('  Unit number:   B-1\\u001b[2J');
+  });
+
+  it('shows what a terminal would hide or reorder escaped', () => {
+    const { db, q } = threeEnquiries();
+    q.saveGeneralEnquiry(
+      {
+        property_section: '2',
+        location: '1',
+        customer_email: 'a\u200b@example.in',
+        customer_mobile: '9820012345',
+        customer_name: 'Asha\u202e\u2066Rao\u2069\u2028\ufeff\u0085',
+      },
+      NOW + 3 * MINUTE,
+    );
+    const { out } = capture((w) => listEnquiries(db, w, 1));
+    expect(out).toContain('  Name:          Asha\\u202e\\u2066Rao\\u2069\\u2028\\ufeff\\u0085');
+    expect(out).toContain('  E-mail:        a\\u200b@example.in');
   });
 
   it('says so when nothing has been received', () => {

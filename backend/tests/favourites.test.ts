@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FavouriteRepository } from '../db/favourites.ts';
 import { openDatabase } from '../db/open.ts';
-import { Queries } from '../db/queries.ts';
 import { type Rec, startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -72,7 +72,7 @@ describe('favourites', () => {
     // A second connection, as after a crash and restart, reads it from the file.
     const other = openDatabase(join(s.dir, 'marlune.sqlite'));
     try {
-      expect(new Queries(other).favourites('phone-e').map((r) => r.pc_id)).toEqual([301]);
+      expect(new FavouriteRepository(other).favourites('phone-e').map((r) => r.pc_id)).toEqual([301]);
     } finally {
       other.close();
     }

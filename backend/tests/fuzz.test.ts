@@ -4,9 +4,10 @@ import { createHash } from 'node:crypto';
 import { connect } from 'node:net';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_PREFIX, REGISTRATION_PATH } from '../app.ts';
+import { API_PREFIX } from '../../src/server/api-path.ts';
 import { ENDPOINTS } from '../http/api.ts';
 import { identifier, MAX_DEVICE_FIELD, MAX_PUSH_TOKEN } from '../http/members.ts';
+import { REGISTRATION_PATH } from '../http/registration.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;

@@ -3,15 +3,16 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { consoleLog, createServer, type LogLevel } from '../app.ts';
-import { type Db, openDataDir } from '../db/open.ts';
+import { API_PREFIX } from '../../src/server/api-path.ts';
+import { consoleLog, createServer, type LogLevel, type ServerOptions } from '../app.ts';
+import { type Db, databaseFile, openDatabase, openDataDir } from '../db/open.ts';
 import { seedDatabase, writeAssets } from '../seed/index.ts';
 import type { AppLinkSettings } from '../settings.ts';
 
 /** A fixed clock, so "ago" texts and orderings do not depend on when the tests run. */
 export const NOW = Date.UTC(2025, 2, 14, 9, 30);
 
-export const API = '/api/public/index.php/orvani/';
+export const API = API_PREFIX;
 
 export interface Answer {
   status: number;
@@ -21,6 +22,7 @@ export interface Answer {
 
 export interface TestServer {
   url: string;
+  /** A connection of the test's own: what it writes reaches the server as another process's write would. */
   db: Db;
   dir: string;
   logs: { level: LogLevel; event: string; fields?: Record<string, unknown> }[];
@@ -46,12 +48,15 @@ export interface TestServerOptions {
   expectedErrors?: RegExp;
   /** The apps named by the association files under /.well-known/. */
   appLinks?: AppLinkSettings;
+  reportLimits?: ServerOptions['reportLimits'];
+  connections?: ServerOptions['connections'];
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'marlune-server-'));
   const db = openDataDir(dir);
   seedDatabase(db, NOW);
+  const outside = openDatabase(databaseFile(dir));
   const uploadDir = join(dir, 'upload');
   writeAssets(uploadDir);
   const distDir = join(dir, 'dist');
@@ -67,6 +72,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     uploadDir,
     now: () => NOW,
     appLinks: options.appLinks,
+    ...(options.reportLimits ? { reportLimits: options.reportLimits } : {}),
+    ...(options.connections ? { connections: options.connections } : {}),
     // Refusals are what many tests provoke, so they are only kept, for tests to read. No test means
     // the server to fail inside, so such a line is printed as `npm start` would.
     log: (level, event, fields) => {
@@ -91,7 +98,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
 
   return {
     url,
-    db,
+    db: outside,
     dir,
     logs,
     get: async (path, headers = {}) => answer(await fetch(`${url}${API}${path}`, { headers })),
@@ -119,6 +126,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async close() {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
+      outside.close();
       db.close();
       rmSync(dir, { recursive: true, force: true });
     },

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CSP } from '../app.ts';
 import { ENDPOINTS, joinEndpoints } from '../http/api.ts';
+import { CSP } from '../http/policy.ts';
 import { API, startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -305,7 +305,7 @@ describe('content policy reports', () => {
           'document-uri': 'https://localhost/',
         },
       },
-      { directive: 'img-src', blocked: 'http://evil.example/x.png', page: 'https://localhost/' },
+      { reports: 1, directive: 'img-src', blocked: 'http://evil.example/x.png', page: 'https://localhost/' },
     ],
     [
       'application/reports+json',
@@ -315,12 +315,12 @@ describe('content policy reports', () => {
           body: { effectiveDirective: 'script-src', blockedURL: 'inline', documentURL: 'https://localhost/' },
         },
       ],
-      { directive: 'script-src', blocked: 'inline', page: 'https://localhost/' },
+      { reports: 1, directive: 'script-src', blocked: 'inline', page: 'https://localhost/' },
     ],
   ])('a report sent as %s is logged and answered with no content', async (type, report, logged) => {
     const before = s.logs.length;
     const res = await s.raw('POST', '/csp-report', {
-      headers: { 'Content-Type': type },
+      headers: { 'Content-Type': type, Origin: s.url },
       body: JSON.stringify(report),
     });
     expect(res.status).toBe(204);

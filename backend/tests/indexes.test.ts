@@ -4,28 +4,33 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDataDir } from '../db/open.ts';
-import { QUICK_LIMIT, Queries } from '../db/queries.ts';
+import { openRepositories, type Repositories } from '../db/repositories.ts';
+import { QUICK_LIMIT } from '../db/search.ts';
 import { seedDatabase } from '../seed/index.ts';
 import { NOW } from './harness.ts';
 
 let dir: string;
 let db: Db;
-let q: Queries;
+let repos: Repositories;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'marlune-indexes-'));
   db = openDataDir(dir);
   seedDatabase(db, NOW, { scale: 30 });
-  q = new Queries(db);
+  repos = openRepositories(db);
 });
 afterAll(() => {
   db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
-const plan = (name: Parameters<Queries['sql']>[0], params: unknown[]) =>
-  (db.prepare(`EXPLAIN QUERY PLAN ${q.sql(name)}`).all(...params) as { detail: string }[]).map(
-    (r) => r.detail,
-  );
+/** A statement's text, from whichever area's repository holds it. */
+const sql = (name: string) =>
+  Object.values(repos)
+    .map((r) => r.sql(name))
+    .find((s) => s !== undefined);
+
+const plan = (name: string, params: unknown[]) =>
+  (db.prepare(`EXPLAIN QUERY PLAN ${sql(name)}`).all(...params) as { detail: string }[]).map((r) => r.detail);
 
 describe('the lists the app asks for', () => {
   it.each([
@@ -45,6 +50,7 @@ describe('the lists the app asks for', () => {
     ['projectByKey', [101, 2, 1], 'INDEX sqlite_autoindex_projects_1 (pc_id=?)'],
     ['projectIdByKey', [101, 2, 1], 'INDEX sqlite_autoindex_projects_1 (pc_id=?)'],
     ['projectNames', [], 'INDEX projects_name'],
+    ['typeMembers', [2], 'INDEX project_type_members_order (prt_id=?)'],
   ] as const)('%s reads through its index, in the order it answers', (name, params, index) => {
     const lines = plan(name, [...params]);
     expect(lines.join('\n')).toContain(index);
@@ -80,14 +86,14 @@ describe('the quick search index', () => {
     );
     fc.assert(
       fc.property(typed, (text) => {
-        expect(q.quickSearch(text)).toEqual(everyName(text));
+        expect(repos.search.quickSearch(text)).toEqual(everyName(text));
       }),
       { numRuns: 400 },
     );
   });
 
   it('answers from the first names in order, however many hold the text', () => {
-    const hits = q.quickSearch('phase');
+    const hits = repos.search.quickSearch('phase');
     expect(hits).toHaveLength(QUICK_LIMIT);
     expect(hits).toEqual(everyName('phase'));
   });
@@ -99,14 +105,14 @@ describe('the quick search index', () => {
     const rename = db.prepare('UPDATE projects SET p_name = ?, p_name_fold = ? WHERE p_id = ?');
     add.run(900_001, 9_900_001, 'Quillon Quay', 'quillon quay');
     add.run(900_002, 9_900_002, 'Banana Ananda', 'banana ananda');
-    expect(q.quickSearch('quay').map((r) => r.p_name)).toEqual(['Quillon Quay']);
-    expect(q.quickSearch('nana').map((r) => r.p_name)).toEqual(['Banana Ananda']);
+    expect(repos.search.quickSearch('quay').map((r) => r.p_name)).toEqual(['Quillon Quay']);
+    expect(repos.search.quickSearch('nana').map((r) => r.p_name)).toEqual(['Banana Ananda']);
     rename.run('Zephyr Quay', 'zephyr quay', 900_001);
-    expect(q.quickSearch('quillon')).toEqual([]);
-    expect(q.quickSearch('zephyr').map((r) => r.p_name)).toEqual(['Zephyr Quay']);
+    expect(repos.search.quickSearch('quillon')).toEqual([]);
+    expect(repos.search.quickSearch('zephyr').map((r) => r.p_name)).toEqual(['Zephyr Quay']);
     db.prepare('DELETE FROM projects WHERE p_id IN (900001, 900002)').run();
-    expect(q.quickSearch('quay')).toEqual([]);
-    expect(q.quickSearch('nana')).toEqual([]);
+    expect(repos.search.quickSearch('quay')).toEqual([]);
+    expect(repos.search.quickSearch('nana')).toEqual([]);
 
     // The runs and their counts are exactly what the names give.
     const runs = db
@@ -126,6 +132,6 @@ describe('the quick search index', () => {
     expect(() =>
       db.prepare('UPDATE projects SET p_name = ?, p_name_fold = ? WHERE pc_id = 101').run(long, long),
     ).toThrow(/at most 202 characters/);
-    expect(q.quickSearch('aster').map((r) => r.p_name)[0]).toBe('Aster Heights');
+    expect(repos.search.quickSearch('aster').map((r) => r.p_name)[0]).toBe('Aster Heights');
   });
 });

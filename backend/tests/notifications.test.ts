@@ -1,13 +1,15 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Queries } from '../db/queries.ts';
+import { NotificationRepository } from '../db/notifications.ts';
 import { NOTIFICATION_LIMIT } from '../http/api/notifications.ts';
 import { NOW, type Rec, records, startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
 beforeAll(async () => {
   s = await startTestServer();
+  // Read marks are taken only from devices that have reported themselves.
+  await s.post('savePhoneDetails', { uuid: 'reader', platform: 'Android' });
 });
 afterAll(() => s.close());
 
@@ -57,6 +59,23 @@ describe('notifications', () => {
     expect(count()).toBe(before);
   });
 
+  it('refuse read marks for a device the server never saw, with a 404 and nothing written', async () => {
+    const rows = () =>
+      s.db
+        .prepare('SELECT (SELECT count(*) FROM notification_reads) + (SELECT count(*) FROM devices)')
+        .pluck();
+    const before = rows().get();
+    for (const uuid of ['never-seen', 'READER', 1]) {
+      const a = await s.post('markReadNotification', { uuid, gn_id: 1 });
+      expect([a.status, a.json.success, a.json.msg]).toEqual([
+        404,
+        'false',
+        'There is no device with this uuid.',
+      ]);
+    }
+    expect(rows().get()).toBe(before);
+  });
+
   it('npm run notify adds one for every device, and the badge comes back', async () => {
     const run = promisify(execFile);
     const { stdout } = await run(
@@ -76,12 +95,13 @@ describe('notifications', () => {
 
 describe('a long notification list', () => {
   let big: TestServer;
-  const q = () => new Queries(big.db);
+  const q = () => new NotificationRepository(big.db);
   // Sixty more, newer than the demo's: the even ones of the last hour, the odd ones an hour older, so
   // the newest 50 are not the highest identifiers and older ones lie between them.
   const added: number[] = [];
   beforeAll(async () => {
     big = await startTestServer();
+    await big.post('savePhoneDetails', { uuid: 'phone' });
     for (let k = 1; k <= 60; k++) {
       added[k] = q().addNotification(`Notice ${k}`, NOW - (k % 2 === 0 ? k : 60 + k) * 60_000);
     }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { listMigrations, openDatabase } from '../db/open.ts';
-import { Queries } from '../db/queries.ts';
+import { openRepositories } from '../db/repositories.ts';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -52,25 +52,25 @@ describe('a database from before the list indexes', () => {
   it('upgrades in place on opening, keeping every row and every project page', () => {
     const db = openDatabase(beforeIndexes());
     try {
-      const q = new Queries(db);
+      const q = openRepositories(db);
       expect(db.pragma('user_version', { simple: true })).toBe(listMigrations().at(-1)!.version);
       expect(db.pragma('foreign_key_check')).toEqual([]);
       const columns = (db.pragma('table_info(projects)') as { name: string }[]).map((c) => c.name);
       expect(columns).not.toContain('page');
       PAGES.forEach((page, k) => {
-        expect(JSON.parse(q.projectByKey(101 + k, 2, 1)!.page)).toEqual(page);
+        expect(JSON.parse(q.projects.projectByKey(101 + k, 2, 1)!.page)).toEqual(page);
       });
-      expect(q.quickSearch('willow').map((r) => r.p_name)).toEqual(['Willow Lane', 'Willowmere']);
-      expect(q.quickSearch('’s e').map((r) => r.p_name)).toEqual(['Harbour’s Edge']);
-      expect(q.featured().map((r) => r.p_name)).toEqual(['Harbour’s Edge']);
-      expect(q.favourites('phone').map((r) => r.p_name)).toEqual(['Willow Lane', 'Willowmere']);
-      expect(q.notifications('phone', 50).map((n) => [n.gn_text, n.read_at])).toEqual([
+      expect(q.search.quickSearch('willow').map((r) => r.p_name)).toEqual(['Willow Lane', 'Willowmere']);
+      expect(q.search.quickSearch('’s e').map((r) => r.p_name)).toEqual(['Harbour’s Edge']);
+      expect(q.discovery.featured().map((r) => r.p_name)).toEqual(['Harbour’s Edge']);
+      expect(q.favourites.favourites('phone').map((r) => r.p_name)).toEqual(['Willow Lane', 'Willowmere']);
+      expect(q.notifications.notifications('phone', 50).map((n) => [n.gn_text, n.read_at])).toEqual([
         ['Notice 3', null],
         ['Notice 2', 5],
         ['Notice 1', null],
       ]);
-      expect(q.unreadCount('phone', 50)).toBe(2);
-      expect(q.deviceCount()).toBe(1);
+      expect(q.notifications.unreadCount('phone', 50)).toBe(2);
+      expect(q.devices.deviceCount()).toBe(1);
     } finally {
       db.close();
     }

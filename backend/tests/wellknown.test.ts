@@ -2,8 +2,10 @@
 // addresses of the app's pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import config from '../../capacitor.config.ts';
+import { API_PREFIX } from '../../src/server/api-path.ts';
 import { LINKED_ROUTES } from '../../src/server/weblinks.ts';
-import { API_PREFIX, REGISTRATION_PATH, UPLOAD_PREFIX } from '../app.ts';
+import { UPLOAD_PREFIX } from '../http/files.ts';
+import { REGISTRATION_PATH } from '../http/registration.ts';
 import { appLinks } from '../settings.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 

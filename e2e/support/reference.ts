@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { API_PREFIX } from '../../src/server/api-path';
 
 export interface Reference {
   url: string;
@@ -24,10 +25,21 @@ export function freePort(): Promise<number> {
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
-/** Starts the server on `dataDir` and a free port, and waits until it answers. */
-export async function spawnServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+/**
+ * Starts the server on `dataDir` and a free port, and waits until it answers; `fileLimit` lowers the
+ * open files the server's process may hold.
+ */
+export async function spawnServer(
+  dataDir: string,
+  options: { fileLimit?: number } = {},
+): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend/main.ts')], {
+  const node = [process.execPath, '--import', 'tsx', join(ROOT, 'backend/main.ts')];
+  const [command, ...args] =
+    options.fileLimit === undefined
+      ? node
+      : ['sh', '-c', `ulimit -n ${options.fileLimit} && exec "$@"`, 'sh', ...node];
+  const child = spawn(command!, args, {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -44,7 +56,7 @@ export async function spawnServer(dataDir: string): Promise<{ url: string; child
   for (;;) {
     if (child.exitCode !== null) throw new Error(`reference server exited:\n${log}`);
     try {
-      const res = await fetch(`${url}/api/public/index.php/orvani/homeBanner`);
+      const res = await fetch(`${url}${API_PREFIX}homeBanner`);
       if (res.ok) return { url, child };
     } catch {
       // not listening yet

@@ -1,6 +1,7 @@
 // How the app talks to the developer's server. Queries wait for one another app-wide: each is answered
 // and handled before the next goes out. Actions go out at once; their handlers run when answers come.
 import { glbURl, LiveURL, settings } from '../settings';
+import { API_PATH } from './api-path';
 import { type ActionBody, type ActionEndpoint, type QueryEndpoint, REGISTRATION_PATH } from './endpoints';
 import { type Answer, type Envelope, type TransportReason, toAnswer } from './envelope';
 import { safeEncode } from './values';
@@ -175,7 +176,7 @@ export function endpointUrl(
 ): string | null {
   const segments = args.map(encodeSegment);
   if (segments.some((s) => s === null)) return null;
-  return `${base}index.php/orvani/${endpoint}${segments.map((s) => `/${s}`).join('')}`;
+  return `${base}${API_PATH}${endpoint}${segments.map((s) => `/${s}`).join('')}`;
 }
 
 /** Told of a request that got no usable answer: no network, no server, a time-out, a broken answer. */

@@ -1,5 +1,7 @@
 // A scripted server for screen tests: answers per endpoint, every request recorded with its path and
 // body. Answers come on the next tick, or after a delay run by the (fake) timers.
+
+import { API_PATH } from '../server/api-path';
 import { type Transport, TransportError, type TransportRequest } from '../server/client';
 
 export interface Reply {
@@ -96,7 +98,7 @@ export class FakeServer {
 
   private record(req: TransportRequest): Recorded {
     const url = new URL(req.url);
-    const marker = '/index.php/orvani/';
+    const marker = `/${API_PATH}`;
     const i = url.pathname.indexOf(marker);
     let endpoint: string;
     let rawArgs: string[] = [];

@@ -6,7 +6,7 @@ export const DEVICE_ENDPOINTS: Endpoints = {
   savePhoneDetails: {
     method: 'POST',
     args: 0,
-    writes: true,
+    writes: ['devices'],
     handle: (c) => {
       const b = c.body;
       const device = {
@@ -17,7 +17,7 @@ export const DEVICE_ENDPOINTS: Endpoints = {
         manufacturer: deviceField(b, 'manufacturer'),
         serial: deviceField(b, 'serial'),
       };
-      c.q.saveDevice(device, c.now);
+      c.repos.devices.saveDevice(device, c.now);
       return ok({ uuid: device.uuid }, 'Device details saved.');
     },
   },

@@ -9,7 +9,7 @@ export const DISCOVERY_ENDPOINTS: Endpoints = {
     args: 0,
     handle: (c) =>
       ok(
-        c.q.banners().map((b) => ({
+        c.repos.discovery.banners().map((b) => ({
           pc_id: asText(b.pc_id),
           ps_id: asText(b.ps_id),
           pl_id: asText(b.pl_id),
@@ -19,16 +19,16 @@ export const DISCOVERY_ENDPOINTS: Endpoints = {
       ),
   },
 
-  featuredProject: { method: 'GET', args: 0, handle: (c) => ok(c.q.featured()) },
+  featuredProject: { method: 'GET', args: 0, handle: (c) => ok(c.repos.discovery.featured()) },
 
-  propertyType: { method: 'GET', args: 0, handle: (c) => ok(c.q.sections()) },
+  propertyType: { method: 'GET', args: 0, handle: (c) => ok(c.repos.discovery.sections()) },
 
   whatsNew: {
     method: 'GET',
     args: 0,
     handle: (c) =>
       ok(
-        c.q.whatsNew().map(({ b_link_status, ...card }) =>
+        c.repos.discovery.whatsNew().map(({ b_link_status, ...card }) =>
           // A card without a link status is sent without the member.
           b_link_status === null ? card : { ...card, b_link_status },
         ),
@@ -42,7 +42,7 @@ export const DISCOVERY_ENDPOINTS: Endpoints = {
       const timage: string[][] = [];
       const mimage: string[][] = [];
       let last: number | undefined;
-      for (const g of c.q.gallery()) {
+      for (const g of c.repos.discovery.gallery()) {
         if (g.col !== last) {
           timage.push([]);
           mimage.push([]);
@@ -55,9 +55,13 @@ export const DISCOVERY_ENDPOINTS: Endpoints = {
     },
   },
 
-  videoGallery: { method: 'GET', args: 0, handle: (c) => ok(c.q.videos()) },
+  videoGallery: { method: 'GET', args: 0, handle: (c) => ok(c.repos.discovery.videos()) },
 
-  aboutOrvani: { method: 'GET', args: 0, handle: (c) => ok(c.q.about()) },
+  aboutOrvani: { method: 'GET', args: 0, handle: (c) => ok(c.repos.discovery.about()) },
 
-  orvaniDirect: { method: 'GET', args: 0, handle: (c) => ok(directContactFragment(c.q, c.assetBase)) },
+  orvaniDirect: {
+    method: 'GET',
+    args: 0,
+    handle: (c) => ok(directContactFragment(c.repos.discovery, c.assetBase)),
+  },
 };

@@ -1,8 +1,9 @@
-import type { Queries, SummaryRow } from '../../db/queries.ts';
+import type { Repositories } from '../../db/repositories.ts';
+import type { CustomerTable, SummaryRow } from '../../db/repository.ts';
 import type { Envelope } from '../envelope.ts';
 
 export interface Call {
-  q: Queries;
+  repos: Repositories;
   args: string[];
   body: Record<string, unknown>;
   now: number;
@@ -15,8 +16,15 @@ export interface Endpoint {
   /** How many path arguments: exactly `args`, or from `args` to `maxArgs`. */
   args: number;
   maxArgs?: number;
-  /** The request writes: it is committed with the others of its moment, and answered once on disk. */
-  writes?: boolean;
+  /**
+   * The tables the request writes: it is committed with the others of its moment, and answered once
+   * on disk. A read (none given) has its answer kept until the database changes beneath it.
+   */
+  writes?: readonly CustomerTable[];
+  /** The customers' tables a read's answer comes from: it is kept until a request writes one of them. */
+  reads?: readonly CustomerTable[];
+  /** The answer changes with the time ("2 hours ago"), so it is never kept. */
+  timed?: boolean;
   /** The answer is one device's (its path names the device), so only that device may keep it. */
   perDevice?: boolean;
   handle: (c: Call) => Envelope;

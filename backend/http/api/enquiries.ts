@@ -29,12 +29,12 @@ function listChoice(value: string, exists: (n: number) => boolean): boolean {
 
 /** The enquiry forms and the lists they choose from. */
 export const ENQUIRY_ENDPOINTS: Endpoints = {
-  queryType: { method: 'GET', args: 0, handle: (c) => ok(c.q.queryTypes()) },
+  queryType: { method: 'GET', args: 0, handle: (c) => ok(c.repos.enquiries.queryTypes()) },
 
   propertyStatus: {
     method: 'GET',
     args: 0,
-    handle: (c) => ok(c.q.saleTypes().map((s) => ({ s_id: asText(s.s_id), s_name: s.s_name }))),
+    handle: (c) => ok(c.repos.enquiries.saleTypes().map((s) => ({ s_id: asText(s.s_id), s_name: s.s_name }))),
   },
 
   propertySalesLocation: {
@@ -45,19 +45,20 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
       // The form asks with 0 before a type is chosen and with an empty type when it is unchosen.
       const arg = c.args[0] ?? '';
       const type = arg === '' || arg === '0' ? undefined : idArg(c.args, 0, 'property type');
-      if (type !== undefined && !c.q.saleTypeExists(type)) return refused('Unknown property type.');
-      const rows = c.q.salesLocations(type);
+      if (type !== undefined && !c.repos.enquiries.saleTypeExists(type))
+        return refused('Unknown property type.');
+      const rows = c.repos.enquiries.salesLocations(type);
       if (rows.length === 0) return refused('No location offers this property type yet.');
       return ok(rows.map((l) => ({ l_id: asText(l.l_id), l_name: l.l_name })));
     },
   },
 
-  propertyLocation: { method: 'GET', args: 0, handle: (c) => ok(c.q.locations()) },
+  propertyLocation: { method: 'GET', args: 0, handle: (c) => ok(c.repos.enquiries.locations()) },
 
   submitExistingClient: {
     method: 'POST',
     args: 0,
-    writes: true,
+    writes: ['existing_client_queries'],
     handle: (c) => {
       const f = texts(c.body, {
         proj_name: CHOICE,
@@ -66,15 +67,15 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
         client_email: EMAIL_MEMBER,
         customer_mobile: MOBILE_MEMBER,
       });
-      if (!listChoice(f.proj_name, (n) => c.q.projectByPcId(n) !== undefined)) {
+      if (!listChoice(f.proj_name, (n) => c.repos.projects.projectByPcId(n) !== undefined)) {
         return refused('Please select a project from the list.');
       }
-      if (!listChoice(f.query_type, (n) => c.q.queryTypeExists(n)))
+      if (!listChoice(f.query_type, (n) => c.repos.enquiries.queryTypeExists(n)))
         return refused('Please select a type of query.');
       if (f.pro_unit_no.trim() === '') return refused('Please enter your unit number or booking id.');
       if (!validEmail(f.client_email)) return refused(EMAIL_MSG);
       if (!validMobile(f.customer_mobile)) return refused(MOBILE_MSG);
-      c.q.saveExistingClientQuery(f, c.now);
+      c.repos.enquiries.saveExistingClientQuery(f, c.now);
       return ok(null, 'Thank you! Our client services team will call you to fix your telemeet.');
     },
   },
@@ -82,7 +83,7 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
   submitSalesEnquiry: {
     method: 'POST',
     args: 0,
-    writes: true,
+    writes: ['sales_enquiries'],
     handle: (c) => {
       const f = texts(c.body, {
         property_type: CHOICE,
@@ -90,14 +91,14 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
         client_email: EMAIL_MEMBER,
         customer_mobile: MOBILE_MEMBER,
       });
-      if (!listChoice(f.property_type, (n) => c.q.saleTypeExists(n)))
+      if (!listChoice(f.property_type, (n) => c.repos.enquiries.saleTypeExists(n)))
         return refused('Please select a property type.');
-      if (!listChoice(f.location, (n) => c.q.salesLocationOffers(n, Number(f.property_type)))) {
+      if (!listChoice(f.location, (n) => c.repos.enquiries.salesLocationOffers(n, Number(f.property_type)))) {
         return refused('Please select a location from the list.');
       }
       if (!validMobile(f.customer_mobile)) return refused(MOBILE_MSG);
       if (!validEmail(f.client_email)) return refused(EMAIL_MSG);
-      c.q.saveSalesEnquiry(f, c.now);
+      c.repos.enquiries.saveSalesEnquiry(f, c.now);
       return ok(null, 'Thank you! Our sales team will call you to fix your telemeet.');
     },
   },
@@ -105,7 +106,7 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
   submitEnquiry: {
     method: 'POST',
     args: 0,
-    writes: true,
+    writes: ['general_enquiries'],
     handle: (c) => {
       const f = texts(c.body, {
         property_section: CHOICE,
@@ -117,10 +118,11 @@ export const ENQUIRY_ENDPOINTS: Endpoints = {
       if (f.customer_name.trim() === '') return refused('Please enter your name.');
       if (!validEmail(f.customer_email)) return refused(EMAIL_MSG);
       if (!validMobile(f.customer_mobile)) return refused(MOBILE_MSG);
-      if (!listChoice(f.location, (n) => c.q.locationExists(n))) return refused('Please select a location.');
-      if (!listChoice(f.property_section, (n) => c.q.sectionExists(n)))
+      if (!listChoice(f.location, (n) => c.repos.enquiries.locationExists(n)))
+        return refused('Please select a location.');
+      if (!listChoice(f.property_section, (n) => c.repos.discovery.sectionExists(n)))
         return refused('Please select a property type.');
-      c.q.saveGeneralEnquiry(f, c.now);
+      c.repos.enquiries.saveGeneralEnquiry(f, c.now);
       return ok(null, 'Thank you for your enquiry! We will get back to you shortly.');
     },
   },

@@ -6,18 +6,18 @@ import { asText, type Call, type Endpoints, names, summary } from './endpoint.ts
 function favouriteKey(c: Call) {
   const b = c.body;
   const key = { pcId: id(b, 'pid'), psId: id(b, 'ps_id'), plId: id(b, 'pl_id'), uuid: uuid(b) };
-  return { ...key, pId: c.q.projectIdByKey(key.pcId, key.psId, key.plId) };
+  return { ...key, pId: c.repos.projects.projectIdByKey(key.pcId, key.psId, key.plId) };
 }
 
 export const FAVOURITE_ENDPOINTS: Endpoints = {
   addToFvrt: {
     method: 'POST',
     args: 0,
-    writes: true,
+    writes: ['favourites'],
     handle: (c) => {
       const k = favouriteKey(c);
       if (k.pId === undefined) return refused('This project is no longer available.');
-      return c.q.addFavourite(k.uuid, k.pId, c.now)
+      return c.repos.favourites.addFavourite(k.uuid, k.pId, c.now)
         ? ok(null, 'Project added to your favourites.')
         : ok(null, 'This project is already in your favourites.');
     },
@@ -26,10 +26,10 @@ export const FAVOURITE_ENDPOINTS: Endpoints = {
   removeFromFvrt: {
     method: 'POST',
     args: 0,
-    writes: true,
+    writes: ['favourites'],
     handle: (c) => {
       const k = favouriteKey(c);
-      if (k.pId === undefined || !c.q.removeFavourite(k.uuid, k.pId)) {
+      if (k.pId === undefined || !c.repos.favourites.removeFavourite(k.uuid, k.pId)) {
         return refused('This project is not in your favourites.');
       }
       return ok(null, 'Project removed from your favourites.');
@@ -39,8 +39,9 @@ export const FAVOURITE_ENDPOINTS: Endpoints = {
   getFavData: {
     method: 'POST',
     args: 0,
+    reads: ['favourites'],
     handle: (c) => {
-      const rows = c.q.favourites(uuid(c.body));
+      const rows = c.repos.favourites.favourites(uuid(c.body));
       if (rows.length === 0) return refused('No Favourites Available');
       const pdata = rows.map((r) => ({
         ...summary(r),

@@ -13,8 +13,9 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
   getNotiCount: {
     method: 'POST',
     args: 0,
+    reads: ['notification_reads'],
     handle: (c) => {
-      const unread = c.q.unreadCount(uuid(c.body), NOTIFICATION_LIMIT);
+      const unread = c.repos.notifications.unreadCount(uuid(c.body), NOTIFICATION_LIMIT);
       return unread > 0 ? ok({ unread }) : refused('No unread notifications.', { unread });
     },
   },
@@ -23,9 +24,10 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
     method: 'GET',
     args: 1,
     perDevice: true,
+    timed: true,
     handle: (c) => {
       const device = identifier(c.args[0], 'Path argument uuid');
-      const rows = c.q.notifications(device, NOTIFICATION_LIMIT);
+      const rows = c.repos.notifications.notifications(device, NOTIFICATION_LIMIT);
       if (rows.length === 0) return refused('Sorry! No notifications available.');
       return ok(
         rows.map((n) => ({
@@ -43,14 +45,17 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
   markReadNotification: {
     method: 'POST',
     args: 0,
-    writes: true,
+    writes: ['notification_reads'],
     handle: (c) => {
       const device = uuid(c.body);
       const gnId = id(c.body, 'gn_id');
       // An id the list never gave is a bad request, not a refusal the customer could act on.
-      if (!c.q.notificationExists(gnId))
+      if (!c.repos.notifications.notificationExists(gnId))
         throw new HttpError(404, 'There is no notification with this gn_id.');
-      c.q.markRead(device, gnId, c.now);
+      // A device reports itself first (savePhoneDetails); marks under any other identifier are no one's.
+      if (!c.repos.devices.deviceExists(device))
+        throw new HttpError(404, 'There is no device with this uuid.');
+      c.repos.notifications.markRead(device, gnId, c.now);
       return ok(null, 'Marked as read.');
     },
   },

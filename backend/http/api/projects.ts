@@ -23,7 +23,7 @@ function projectPage(section: number): Endpoint['handle'] {
     const pcId = idArg(c.args, 0, 'pid');
     const psId = idArg(c.args, 1, 'ps_id');
     const plId = idArg(c.args, 2, 'pl_id');
-    const row = psId === section ? c.q.projectByKey(pcId, psId, plId) : undefined;
+    const row = psId === section ? c.repos.projects.projectByKey(pcId, psId, plId) : undefined;
     if (!row) return refused('This project is not available.');
     const page = JSON.parse(row.page) as Record<string, unknown>;
     const record: Record<string, unknown> = {
@@ -43,8 +43,8 @@ function projectPage(section: number): Endpoint['handle'] {
     for (const m of FILE_LIST_MEMBERS) if (m in record) record[m] = plainAssetNames(record[m]);
     return ok({
       pdata: [record],
-      typology: section === HOMES || section === PLOTS ? c.q.typology(row.p_id) : [],
-      contact: c.q.projectOffices(row.p_id),
+      typology: section === HOMES || section === PLOTS ? c.repos.projects.typology(row.p_id) : [],
+      contact: c.repos.projects.projectOffices(row.p_id),
       cdetails: [{ p_phone: row.p_phone, p_wh_sno: row.p_wh_sno }],
     });
   };

@@ -19,7 +19,7 @@ const ceil100 = (n: number) => Math.ceil(n / 100) * 100;
 
 function knownSection(c: Call, index: number): number {
   const section = idArg(c.args, index, 'section code');
-  if (!c.q.sectionExists(section)) throw badRequest(`There is no property section ${section}.`);
+  if (!c.repos.discovery.sectionExists(section)) throw badRequest(`There is no property section ${section}.`);
   return section;
 }
 
@@ -48,7 +48,7 @@ function search(section: number): Endpoint['handle'] {
     const max = sized ? optionalNumber(b, 'max_size') : undefined;
     if (min !== undefined && max !== undefined && min > max) throw badRequest('min_size is above max_size.');
 
-    const rows = c.q.search(section, status, location);
+    const rows = c.repos.search.search(section, status, location);
     if (rows.length === 0)
       return refused('No projects match your search. Please try another location or status.');
     if (!sized) {
@@ -64,14 +64,17 @@ function search(section: number): Endpoint['handle'] {
     }
     const byId = new Map(rows.map((r) => [r.p_id, r]));
     const prData: Record<number, ReturnType<typeof summary>[]> = {};
-    for (const m of c.q.typeMembers(section)) {
+    for (const m of c.repos.search.typeMembers(section)) {
       const r = byId.get(m.p_id);
       if (!r) continue;
       const list = prData[m.prt_id] ?? [];
       list.push(summary(r));
       prData[m.prt_id] = list;
     }
-    return ok({ sizeAvailable, typeData: c.q.types(section), prData, projectName: names(rows) }, msg);
+    return ok(
+      { sizeAvailable, typeData: c.repos.search.types(section), prData, projectName: names(rows) },
+      msg,
+    );
   };
 }
 
@@ -82,7 +85,7 @@ export const SEARCH_ENDPOINTS: Endpoints = {
     args: 1,
     handle: (c) => {
       knownSection(c, 0);
-      return ok(c.q.statuses());
+      return ok(c.repos.search.statuses());
     },
   },
 
@@ -91,7 +94,7 @@ export const SEARCH_ENDPOINTS: Endpoints = {
     args: 2,
     handle: (c) => {
       const section = knownSection(c, 0);
-      const locData = c.q.statusLocations(section, idArg(c.args, 1, 'status'));
+      const locData = c.repos.search.statusLocations(section, idArg(c.args, 1, 'status'));
       if (locData.length === 0) return refused('No location found. Please search another property');
       return ok({ sid: section, locData });
     },
@@ -101,14 +104,14 @@ export const SEARCH_ENDPOINTS: Endpoints = {
     method: 'GET',
     args: 1,
     handle: (c) =>
-      ok(c.q.sectionLocations(knownSection(c, 0)).map((l) => ({ ...l, pl_id: asText(l.pl_id) }))),
+      ok(c.repos.search.sectionLocations(knownSection(c, 0)).map((l) => ({ ...l, pl_id: asText(l.pl_id) }))),
   },
 
   projectSize: {
     method: 'GET',
     args: 1,
     handle: (c) => {
-      const s = c.q.sizes(knownSection(c, 0));
+      const s = c.repos.search.sizes(knownSection(c, 0));
       if (s.min_size === null || s.max_size === null) return ok([]);
       return ok([{ min_size: floor100(s.min_size), max_size: ceil100(s.max_size) }]);
     },
@@ -118,7 +121,7 @@ export const SEARCH_ENDPOINTS: Endpoints = {
     method: 'GET',
     args: 1,
     handle: (c) => {
-      const s = c.q.sizes(knownSection(c, 0));
+      const s = c.repos.search.sizes(knownSection(c, 0));
       if (s.min_size === null || s.max_size === null) return ok([]);
       return ok([{ min_size: asText(floor100(s.min_size)), max_size: asText(ceil100(s.max_size)) }]);
     },
@@ -135,7 +138,7 @@ export const SEARCH_ENDPOINTS: Endpoints = {
     handle: (c) => {
       const typed = c.args[0]!;
       if (typed.length > 100) throw badRequest('The search text is too long.');
-      const rows = typed.trim() === '' ? [] : c.q.quickSearch(typed);
+      const rows = typed.trim() === '' ? [] : c.repos.search.quickSearch(typed);
       if (rows.length === 0) return refused('No result found');
       return ok(
         rows.map((r) => ({
@@ -148,5 +151,5 @@ export const SEARCH_ENDPOINTS: Endpoints = {
     },
   },
 
-  projectName: { method: 'GET', args: 0, handle: (c) => ok(c.q.projectNames()) },
+  projectName: { method: 'GET', args: 0, handle: (c) => ok(c.repos.search.projectNames()) },
 };

@@ -1,0 +1,84 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { API_PREFIX } from '../../src/server/api-path.ts';
+import type { WriteBatch } from '../db/batch.ts';
+import type { Repositories } from '../db/repositories.ts';
+import { ENDPOINTS } from './api.ts';
+import { readJsonObject } from './body.ts';
+import { EncodedAnswer, HttpError, sendAnswer } from './envelope.ts';
+import type { KeptAnswers } from './kept.ts';
+
+export interface DispatchContext {
+  repos: Repositories;
+  writes: WriteBatch;
+  kept: KeptAnswers;
+  now: () => number;
+  /** The server's own origin as the request reached it, for addresses inside answers. */
+  ownOrigin: (req: IncomingMessage) => string | undefined;
+}
+
+/**
+ * Answers a request under the API prefix: finds its endpoint, checks method and path arguments, reads
+ * the body of an action, runs the handler (a write with the others of its moment) and sends the
+ * envelope after `headers` (name and value in turn).
+ */
+export async function dispatch(
+  ctx: DispatchContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  headers: readonly string[],
+): Promise<void> {
+  const [name = '', ...rawArgs] = rawPath.slice(API_PREFIX.length).split('/');
+  const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
+  if (!endpoint) throw new HttpError(404, `There is no endpoint "${name}".`);
+  // HEAD is a GET whose body node:http leaves out; the headers, Content-Length too, are the GET's.
+  const method = req.method === 'HEAD' ? 'GET' : req.method;
+  if (method !== endpoint.method) {
+    const allow = endpoint.method === 'GET' ? 'GET, HEAD' : endpoint.method;
+    throw new HttpError(405, `${name} takes ${endpoint.method} requests.`, { Allow: allow });
+  }
+  // A trailing slash after an endpoint without arguments is harmless.
+  if (endpoint.args === 0 && endpoint.maxArgs === undefined && rawArgs.length === 1 && rawArgs[0] === '') {
+    rawArgs.length = 0;
+  }
+  const max = endpoint.maxArgs ?? endpoint.args;
+  if (rawArgs.length < endpoint.args || rawArgs.length > max) {
+    const count = endpoint.args === max ? `${max}` : `${endpoint.args} to ${max}`;
+    throw new HttpError(400, `${name} takes ${count} path argument(s).`);
+  }
+  const args = rawArgs.map((a) => {
+    try {
+      return decodeURIComponent(a);
+    } catch {
+      throw new HttpError(400, 'A path argument is not valid percent-encoding.');
+    }
+  });
+  let body: Record<string, unknown> = {};
+  if (endpoint.method === 'POST') body = await readJsonObject(req);
+  else req.resume();
+  const origin = ctx.ownOrigin(req) ?? 'http://localhost';
+  // A query's answer may be kept and asked after again; one for a device only by that device.
+  const keeping = endpoint.method === 'POST' ? 'no' : endpoint.perDevice ? 'private' : 'shared';
+  const call = { repos: ctx.repos, args, body, now: ctx.now(), assetBase: `${origin}/upload` };
+  const { writes } = endpoint;
+  if (writes) {
+    // Answers that read what this writes are dropped in the same step as the write, so none read
+    // before it is sent after it.
+    const answer = await ctx.writes.run(() => {
+      const envelope = endpoint.handle(call);
+      ctx.kept.changed(writes);
+      return envelope;
+    });
+    sendAnswer(req, res, new EncodedAnswer(answer), keeping, headers);
+    return;
+  }
+  const key = endpoint.timed
+    ? undefined
+    : `${origin} ${rawPath}${endpoint.method === 'POST' ? ` ${JSON.stringify(body)}` : ''}`;
+  let answer = key === undefined ? undefined : ctx.kept.get(key);
+  if (!answer) {
+    answer = new EncodedAnswer(endpoint.handle(call));
+    if (key !== undefined) ctx.kept.keep(key, answer, endpoint.reads ?? []);
+  }
+  sendAnswer(req, res, answer, keeping, headers);
+}

@@ -1,0 +1,89 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db/open.ts';
+import type { CustomerTable } from '../db/repository.ts';
+import type { EncodedAnswer } from './envelope.ts';
+
+/** All kept answers together, their JSON and one compressed form counted. */
+const MAX_KEPT_BYTES = 32 * 1024 * 1024;
+
+interface Kept {
+  answer: EncodedAnswer;
+  reads: readonly CustomerTable[];
+  bytes: number;
+}
+
+/**
+ * Answers of reads, kept by their address (and body) as they go out, so the same read is neither
+ * queried, written out as JSON nor compressed again. One is dropped when a request writes a table
+ * it reads; all are dropped when the database changes from outside (`npm run notify`, another
+ * process), which SQLite's data version tells. The least recently used go first past the budget.
+ */
+export class KeptAnswers {
+  private readonly kept = new Map<string, Kept>();
+  private readonly byTable = new Map<CustomerTable, Set<string>>();
+  private bytes = 0;
+  private readonly version: Statement<[], number>;
+  private seen: number;
+
+  constructor(
+    db: Db,
+    private readonly maxBytes = MAX_KEPT_BYTES,
+  ) {
+    this.version = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.seen = this.version.get()!;
+  }
+
+  get(key: string): EncodedAnswer | undefined {
+    const version = this.version.get()!;
+    if (version !== this.seen) {
+      this.seen = version;
+      this.clear();
+      return undefined;
+    }
+    const k = this.kept.get(key);
+    if (!k) return undefined;
+    // Most recently used last, so the oldest is let go first.
+    this.kept.delete(key);
+    this.kept.set(key, k);
+    return k.answer;
+  }
+
+  keep(key: string, answer: EncodedAnswer, reads: readonly CustomerTable[]): void {
+    const bytes = 2 * answer.text.length + key.length;
+    if (bytes > this.maxBytes / 8) return;
+    this.drop(key);
+    this.kept.set(key, { answer, reads, bytes });
+    this.bytes += bytes;
+    for (const table of reads) {
+      const keys = this.byTable.get(table) ?? new Set<string>();
+      keys.add(key);
+      this.byTable.set(table, keys);
+    }
+    for (const oldest of this.kept.keys()) {
+      if (this.bytes <= this.maxBytes) break;
+      this.drop(oldest);
+    }
+  }
+
+  /** A request wrote these tables: the answers that read them are no longer true. */
+  changed(tables: readonly CustomerTable[]): void {
+    for (const table of tables) {
+      const keys = this.byTable.get(table);
+      if (keys) for (const key of [...keys]) this.drop(key);
+    }
+  }
+
+  private drop(key: string): void {
+    const k = this.kept.get(key);
+    if (!k) return;
+    this.kept.delete(key);
+    this.bytes -= k.bytes;
+    for (const table of k.reads) this.byTable.get(table)?.delete(key);
+  }
+
+  private clear(): void {
+    this.kept.clear();
+    this.byTable.clear();
+    this.bytes = 0;
+  }
+}
