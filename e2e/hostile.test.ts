@@ -418,13 +418,17 @@ interface Screen {
 const HOME = ['homeBanner', 'propertyType', 'whatsNew', 'featuredProject'];
 
 /** Waits until a toast or notice shows the marker of `ep`'s message: the answer has been shown. */
+/** The messages each page has shown: a notice closes after a few seconds and leaves the page. */
+const messagesSeen = new WeakMap<Page, Set<string>>();
+
 async function messageShown(page: Page, ep: string): Promise<void> {
+  const marker = `ok-${ep}-msg`;
   await page
-    .locator('.toast .toast-text, .notification .notification-text, .no-results p', {
-      hasText: `ok-${ep}-msg`,
-    })
+    .locator('.toast .toast-text, .notification .notification-text, .no-results p', { hasText: marker })
     .first()
     .waitFor({ timeout: 10_000 });
+  const seen = messagesSeen.get(page) ?? new Set();
+  messagesSeen.set(page, seen.add(marker));
 }
 
 const PERSON = { name: 'Asha Rao', email: 'asha.rao@mail.example.com', mobile: '9820012345', unit: 'B-1204' };
@@ -763,7 +767,10 @@ async function visit(
   await rest('after loading');
   // What the screen shows, given a few seconds to show all it showed of clean content.
   const markers = async () =>
-    new Set((await page!.evaluate(() => document.body.innerHTML)).match(MARKERS) ?? []);
+    new Set([
+      ...((await page!.evaluate(() => document.body.innerHTML)).match(MARKERS) ?? []),
+      ...(messagesSeen.get(page!) ?? []),
+    ]);
   let shown = await markers();
   for (let tries = 0; tries < 15 && [...expected].some((m) => !shown.has(m)); tries++) {
     await page.waitForTimeout(200);
