@@ -13,7 +13,7 @@ import { type Page, type PageModule, pageState } from '../shell/view';
 import { kinds, type ProjectKind, type ProjectPageName } from './kinds';
 import { renderProject } from './layout';
 import { activateTab, clearTabMarks, fillProject, installTabs } from './screen';
-import { clearSheetMarks, favouriteTarget, openActionSheet, setUpActionSheet } from './sheet';
+import { clearSheetMarks, favouriteTarget, openActionSheet, readyActionSheet } from './sheet';
 import { readProjectAnswer } from './values';
 import './project.css';
 
@@ -25,8 +25,8 @@ async function loadProject(page: Page, kind: ProjectKind, key: Record<string, st
     if (answer.kind !== 'success') return;
     const project = readProjectAnswer(answer.data);
     if (!project) return;
-    getProjectFav(project.project.p_id, favouriteTarget(page));
-    fillProject(page, kind, project);
+    // The favourite check is asynchronous: it goes out once the open tab is in place.
+    fillProject(page, kind, project, () => getProjectFav(project.project.p_id, favouriteTarget(page)));
   });
 }
 
@@ -60,7 +60,7 @@ function handlerOf(kind: ProjectKind) {
     const key = projectKey(page);
     storeRecord('app-clickedProject', key);
     await loadProject(page, kind, key);
-    setUpActionSheet(page);
+    readyActionSheet(page);
   };
 }
 
