@@ -16,6 +16,11 @@ export function focusables(root: HTMLElement): HTMLElement[] {
 export interface TrapOptions {
   /** What Escape does; without it, Escape is left to the kit's own handling. */
   onEscape?: () => void;
+  /**
+   * The focus moves in once the part's first frame is drawn: focusing makes the browser work out its
+   * styles at once, which its first frame does anyway.
+   */
+  afterFirstFrame?: boolean;
 }
 
 /** Moves the focus into `root` and keeps it there until the returned release is called. */
@@ -49,8 +54,14 @@ export function trapFocus(root: HTMLElement, options: TrapOptions = {}): () => v
   document.addEventListener('keydown', onKey, true);
   // The part itself takes the focus, so its name is read and no field brings up the keyboard unasked.
   if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-  root.focus({ preventScroll: true });
   let released = false;
+  const focusIn = () => {
+    const at = document.activeElement;
+    if (!released && !(at instanceof Node && root.contains(at))) root.focus({ preventScroll: true });
+  };
+  if (options.afterFirstFrame && typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => setTimeout(focusIn, 0));
+  else focusIn();
   return () => {
     if (released) return;
     released = true;
