@@ -4,7 +4,7 @@ import { h } from '../kit/dom';
 import { filledHeart, icon, icons } from '../kit/icons';
 import { projectAddress } from '../server/sections';
 import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
-import { projectCards } from '../shell/cards';
+import { fillCards } from '../shell/cards';
 import { whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
 import { changePage } from '../shell/tabbar';
@@ -35,14 +35,10 @@ function favouritesScreen(page: Page): FavouritesScreen {
     showCards(data) {
       const d = fieldsOf(data);
       const names = mapOf(d.projectName);
-      list().replaceChildren(
-        ...projectCards(
-          rows(d.pdata).map((p) => [
-            p,
-            { name: names[asText(p.p_id)], link: projectAddress(p), corner: heart(p), className: 'fav-card' },
-          ]),
-        ),
-      );
+      fillCards(list(), rows(d.pdata), (p) => [
+        p,
+        { name: names[asText(p.p_id)], link: projectAddress(p), corner: heart(p), className: 'fav-card' },
+      ]);
     },
     showEmpty() {
       const empty = icon(icons.heart);
