@@ -1,8 +1,8 @@
-// Long lists as a person sees them: 1,000 result cards and 1,000 notifications, from the list's answer
-// in hand (its response received) to every card filled (picture and highlights, or text) and the frame
-// after that drawn, in headless Chromium at CPU 4x. Beside each, a plain page that renders the same
-// cards as innerHTML of escaped strings from the same answer, with the same `content-visibility` rule
-// as the app's cards. Long tasks from the answer to the moment count.
+// Long lists as a person sees them: 1,000 result cards and 1,000 notifications, opened from the home
+// screen, from the list's answer in hand (its response received) to every card filled (picture and
+// highlights, or text) and the frame after that drawn, in headless Chromium at CPU 4x. Beside each, a
+// plain page that renders the same cards as innerHTML of escaped strings from the same answer, with the
+// same `content-visibility` rule as the app's cards. Long tasks from the answer to the moment count.
 import { createServer, type Server } from 'node:http';
 import type { Browser } from 'playwright-core';
 import { launch, phonePage } from '../e2e/support/browser';
@@ -11,6 +11,8 @@ import { median } from './layout';
 
 const CARDS = 1000;
 const CPU_RATE = 4;
+/** The app's list opens from its home screen a moment after it is up, as a person would open it. */
+const LOOK_MS = 2500;
 
 const RESULTS = {
   success: 'true',
@@ -78,7 +80,7 @@ const PLAIN_NOTIFICATIONS = `(async () => {
     (Number(n.n_readflag) === 0 ? '<button type="button">Mark as read</button>' : '') + '</div></div>').join('');
 })();`;
 
-function serve(): Promise<{ server: Server; url: string }> {
+export function serve(): Promise<{ server: Server; url: string }> {
   const json = (body: unknown) => ['application/json', JSON.stringify(body)] as const;
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -137,7 +139,7 @@ const LISTS: List[] = [
     name: `${CARDS} notifications`,
     app: '/Notifications/',
     plain: '/plain/notifications/',
-    endpoint: '/getNotificationData/1',
+    endpoint: '/getNotificationData/',
     card: '.notification-card, .note',
     picture: false,
     text: '.notification-text, .text',
@@ -162,8 +164,9 @@ const WATCH = ({ cards, list }: { cards: number; list: Omit<List, 'name' | 'app'
   new MutationObserver((records) => {
     if (done) return;
     const touched = new Set<Element>();
+    // What was added, or had its picture's address set: never the whole list again.
     for (const r of records) {
-      if (r.target instanceof Element) touched.add(r.target);
+      if (r.type === 'attributes' && r.target instanceof Element) touched.add(r.target);
       for (const n of r.addedNodes) if (n instanceof Element) touched.add(n);
     }
     for (const el of touched) {
@@ -193,12 +196,23 @@ async function measure(browser: Browser, url: string, list: List, app: boolean):
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await page.addInitScript(WATCH, { cards: CARDS, list });
-    if (app)
+    if (app) {
       await page.addInitScript(
         (record) => localStorage.setItem('marlune.form:app-officesearch', record),
         RECORD,
       );
-    await page.goto(`${url}${app ? list.app : list.plain}`);
+      // As a person gets there: from the home screen, once it is up and at rest.
+      await page.goto(`${url}/`);
+      await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
+      await page.waitForTimeout(LOOK_MS);
+      await page.evaluate((address) => {
+        const a = document.createElement('a');
+        a.href = address;
+        document.querySelector('.main-view > .page:not([hidden]) .page-content')?.append(a);
+        a.click();
+        a.remove();
+      }, list.app);
+    } else await page.goto(`${url}${list.plain}`);
     await page.waitForFunction(() => (window as unknown as { filledAt?: number }).filledAt, null, {
       timeout: 60_000,
     });
@@ -206,7 +220,7 @@ async function measure(browser: Browser, url: string, list: List, app: boolean):
       const w = window as unknown as { longTasks: Array<{ start: number; ms: number }>; filledAt: number };
       const answer = performance
         .getEntriesByType('resource')
-        .find((e) => e.name.endsWith(endpoint)) as PerformanceResourceTiming;
+        .find((e) => e.name.includes(endpoint)) as PerformanceResourceTiming;
       const from = answer.responseEnd;
       const tasks = w.longTasks.filter((t) => t.start + t.ms > from && t.start < w.filledAt);
       return {
