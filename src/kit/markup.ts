@@ -81,9 +81,19 @@ const CONFIG = {
   ALLOWED_URI_REGEXP: /^(?:https?:|tel:|\/(?![/\\]))/i,
 };
 
+/**
+ * The sanitiser keeps a list of what it took out of its last input, the element each attribute came
+ * from included: through it a fragment's element would hold its whole page until the next fragment.
+ */
+function forgetRemoved(): void {
+  purifier.removed.length = 0;
+}
+
 /** Sanitised markup, as text. */
 export function sanitize(html: unknown): string {
-  return purifier.sanitize(html === null || html === undefined ? '' : String(html), CONFIG) as string;
+  const clean = purifier.sanitize(html === null || html === undefined ? '' : String(html), CONFIG) as string;
+  forgetRemoved();
+  return clean;
 }
 
 /** Replaces the content of `el` with the sanitised fragment. */
@@ -148,7 +158,10 @@ export function renderMarkupAll(items: ReadonlyArray<readonly [Element, unknown]
     if (!isFormattingOnly(holder)) root.append(holder);
     return holder;
   });
-  if (root.firstChild) purifier.sanitize(root, { ...CONFIG, IN_PLACE: true });
+  if (root.firstChild) {
+    purifier.sanitize(root, { ...CONFIG, IN_PLACE: true });
+    forgetRemoved();
+  }
   items.forEach(([el], i) => {
     el.replaceChildren(...holders[i]!.childNodes);
     relevelHeadings(el);
