@@ -11,7 +11,7 @@ import { findPart, screenModule } from '../shell/screen';
 import { storeRecord } from '../shell/store';
 import { type Page, type PageModule, pageState } from '../shell/view';
 import { kinds, type ProjectKind, type ProjectPageName } from './kinds';
-import { renderProject } from './layout';
+import { renderProject, warmLayouts } from './layout';
 import { activateTab, clearTabMarks, fillProject, installTabs } from './screen';
 import { clearSheetMarks, favouriteTarget, openActionSheet, readyActionSheet } from './sheet';
 import { readProjectAnswer } from './values';
@@ -91,9 +91,10 @@ export async function projectPage(name: ProjectPageName): Promise<PageModule> {
 
 /**
  * Readies what a project page's first opening needs, ahead of it: the accordion and the slider code
- * loaded, the sanitiser run once.
+ * loaded, the sanitiser run once, the layouts' blanks built.
  */
 export async function warmProjectPages(): Promise<void> {
   warmMarkup();
+  warmLayouts(Object.values(kinds));
   await Promise.all([loadAccordion(), warmSliders()]);
 }

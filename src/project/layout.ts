@@ -214,6 +214,12 @@ function copyOf(kind: ProjectKind, n: number): ReturnType<typeof renderContent> 
   return { content: blank.content.map(copy), more: copy(blank.more) };
 }
 
+/** Builds the blanks ahead of the first project page, which then only copies one. */
+export function warmLayouts(kinds: readonly ProjectKind[]): void {
+  for (const kind of kinds)
+    if (!blanks.has(kind.residential)) blanks.set(kind.residential, renderContent(kind, BLANK));
+}
+
 export function renderProject(kind: ProjectKind): HTMLElement {
   const { content, more } = copyOf(kind, nextId++);
   const el = pageFrame({ back: kind.back, className: `project-page project-${kind.endpoint}` }, ...content);
