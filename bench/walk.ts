@@ -3,7 +3,7 @@
 // must be let go; pages that stay (below a fresh home screen that a Back button put in) keep their state.
 import { launch, phonePage } from '../e2e/support/browser';
 import { startReference } from '../e2e/support/reference';
-import { type Counters, countersAfterGc, perRound, walkRound } from '../e2e/support/walk';
+import { type Counters, countersAfterGc, detachedNodes, perRound, walkRound } from '../e2e/support/walk';
 
 const ROUNDS = 10;
 
@@ -122,7 +122,11 @@ export async function benchNodes(): Promise<void> {
       `DOM nodes: ${start.nodes} at start, ${least(early, 'nodes')} after rounds 1-3, ${least(late, 'nodes')} after the last three (least of each three): ${per.nodes.toFixed(1)} per round (goal ≤ ${NODES_PER_ROUND_GOAL})`,
     );
     console.log(
-      `held once the pages have left the history: ${least(samples, 'nodes') - start.nodes} DOM nodes above the home screen at rest before the walk (goal: about none)`,
+      `once the pages have left the history: ${least(samples, 'nodes') - start.nodes} DOM nodes above the home screen at rest before the walk (the pictures' own documents count too)`,
+    );
+    const detached = await detachedNodes(cdp);
+    console.log(
+      `elements out of the page still held by script: ${detached.count} (goal: none but the project layouts' blanks)  ${detached.roots.join(', ')}`,
     );
     console.log(
       `listeners: ${start.listeners} at start, ${least(early, 'listeners')} after rounds 1-3, ${least(late, 'listeners')} after the last three: ${per.listeners.toFixed(1)} per round`,
