@@ -7,11 +7,11 @@ export function whenIdle(task: () => void, ms = 1000): void {
 }
 
 /**
- * Runs `task` just before the next frame works out styles and layout, out of the task now running:
- * what `task` makes the browser work out is what that frame needs anyway, so it is worked out once.
+ * Runs `task` in a task of its own once the next frame has been drawn: work the person need not wait
+ * for stays out of the frame that shows what they asked for.
  */
-export function beforeFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => task());
+export function afterFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
   else setTimeout(task, 0);
 }
 
