@@ -1,29 +1,56 @@
-// The first project page opened from the home screen, and its first photo viewer: from the tap to the
-// project's content drawn, beside a plain page that fetches and draws the same answer on a tap, in
-// headless Chromium at CPU 4x with 150 ms round trips. A person looks at the home screen a moment
-// before tapping; both pages get the same moment. Long tasks (over 50 ms) after the tap are counted.
+// The first project page opened from the home screen, and its first photo viewer, as a person sees
+// them: from the tap to the project's title and first photo drawn (Chromium's element timing: the
+// frame that shows them), beside a plain page that fetches and draws the same answer on a tap, in
+// headless Chromium at CPU 4x with and without 150 ms round trips; and from a gallery tile's tap to
+// the viewer fully open (its slide-up ended, the photo drawn). A person looks at the home screen a
+// moment before tapping; both pages get the same moment. Long tasks (over 50 ms) after a tap count.
 import type { Browser, Page } from 'playwright-core';
 import { launch } from '../e2e/support/browser';
 import { startReference } from '../e2e/support/reference';
 import { API_PREFIX } from '../src/server/api-path';
 import { median } from './layout';
-import { CPU_4X_150MS, serve, throttledPage, waitForMark } from './startup';
+import { type Conditions, CPU_4X, CPU_4X_150MS, serve, throttledPage, waitForMark } from './startup';
 
 const HOME = 'marlune:home-content';
-// The open tab's content drawn; the app fills its other tabs after it (FILLED), the plain page has none.
-const PROJECT = 'marlune:project-content';
+// The app fills its other tabs after the open one (FILLED); the plain page has none.
 const FILLED = 'marlune:project-filled';
 const LOOK_MS = 2500;
 
-// Marks each tap and the moment the viewer's popup enters the page; records long tasks.
+interface Watched {
+  longTasks: Array<{ start: number; ms: number }>;
+  painted: Array<{ id: string; at: number }>;
+}
+
+// Marks each tap (at the input's own time), the viewer's popup entering the page and ending its
+// slide-up; names the elements whose drawing is timed; records long tasks and element timings.
 const WATCH = () => {
-  const w = window as unknown as { longTasks: Array<{ start: number; ms: number }> };
+  const w = window as unknown as Watched;
   w.longTasks = [];
+  w.painted = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.longTasks.push({ start: e.startTime, ms: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('click', () => performance.mark('bench:tap'), { capture: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>)
+      w.painted.push({ id: e.identifier, at: e.renderTime || e.startTime });
+  }).observe({ type: 'element', buffered: true });
+  document.addEventListener('click', (e) => performance.mark('bench:tap', { startTime: e.timeStamp }), {
+    capture: true,
+  });
+  document.addEventListener('popup:opened', () => performance.mark('bench:viewer-open'));
+  // No named helpers in here: the page gets this function's text alone.
   new MutationObserver(() => {
+    const page = document.querySelector('.main-view > .page:not([hidden]).project-page');
+    const named: Array<[Element | null | undefined, string]> = [
+      [page?.querySelector('.project-title'), 'title'],
+      [page?.querySelector('.project-slider .swiper-slide img'), 'photo'],
+    ];
+    for (const img of document.querySelectorAll('.photo-browser-popup .photo-browser-slide img')) {
+      const slide = img.closest('[data-swiper-slide-index]');
+      named.push([img, `viewer-${slide?.getAttribute('data-swiper-slide-index')}`]);
+    }
+    for (const [el, id] of named)
+      if (el && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id);
     if (
       document.querySelector('.photo-browser-popup') &&
       !performance.getEntriesByName('bench:viewer').length
@@ -35,55 +62,99 @@ const WATCH = () => {
 interface Timing {
   ms: number;
   longest: number;
+  /** Tasks over 50 ms since the tap, up to the moment. */
+  long: number;
 }
 
-/** From the last tap to `mark`, and the longest task since that tap. */
-function since(page: Page, mark: string): Promise<Timing> {
-  return page.evaluate((m) => {
-    const taps = performance.getEntriesByName('bench:tap');
-    const tap = taps[taps.length - 1]!.startTime;
-    const at = performance.getEntriesByName(m)[0]!.startTime;
-    const tasks = (window as unknown as { longTasks: Array<{ start: number; ms: number }> }).longTasks;
-    const longest = Math.max(0, ...tasks.filter((t) => t.start + t.ms > tap).map((t) => t.ms));
-    return { ms: at - tap, longest };
-  }, mark);
+/**
+ * From the last tap to the latest of `marks` and of the elements named in `drawn` (each the first time
+ * it is drawn after the tap), and the tasks since that tap up to then.
+ */
+function since(page: Page, marks: string[], drawn: string[]): Promise<Timing | null> {
+  return page.evaluate(
+    ([ms, ids]) => {
+      const w = window as unknown as Watched;
+      const taps = performance.getEntriesByName('bench:tap');
+      const tap = taps[taps.length - 1]!.startTime;
+      const times: number[] = [];
+      for (const m of ms) {
+        const at = performance.getEntriesByName(m).find((e) => e.startTime >= tap);
+        if (!at) return null;
+        times.push(at.startTime);
+      }
+      for (const id of ids) {
+        const at = w.painted.find((p) => p.id === id && p.at >= tap);
+        if (!at) return null;
+        times.push(at.at);
+      }
+      const end = Math.max(...times);
+      const tasks = w.longTasks.filter((t) => t.start + t.ms > tap && t.start < end);
+      return {
+        ms: end - tap,
+        longest: Math.max(0, ...tasks.map((t) => t.ms)),
+        long: tasks.filter((t) => t.ms > 50).length,
+      };
+    },
+    [marks, drawn] as const,
+  );
 }
 
-async function appOnce(
-  browser: Browser,
-  url: string,
-): Promise<{ open: Timing; filled: Timing; viewer: Timing }> {
-  const { context, page } = await throttledPage(browser, CPU_4X_150MS);
+async function until(page: Page, marks: string[], drawn: string[]): Promise<Timing> {
+  for (let i = 0; i < 200; i++) {
+    const t = await since(page, marks, drawn);
+    if (t) return t;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`never drawn: ${[...marks, ...drawn].join(', ')}`);
+}
+
+interface AppRun {
+  open: Timing;
+  filled: Timing;
+  viewer?: { open: Timing; firstFrame: number; slideUpMs: number };
+}
+
+async function appOnce(browser: Browser, url: string, c: Conditions, viewer: boolean): Promise<AppRun> {
+  const { context, page } = await throttledPage(browser, c);
   try {
     await page.addInitScript(WATCH);
     await page.goto(`${url}/`);
     await waitForMark(page, HOME);
     await page.waitForTimeout(LOOK_MS);
     await page.locator('[data-part="featured"] a[href^="/Homes/"]').first().click();
+    const open = await until(page, [], ['title', 'photo']);
     await waitForMark(page, FILLED);
-    const open = await since(page, PROJECT);
-    const filled = await since(page, FILLED);
+    const filled = await until(page, [FILLED], []);
+    if (!viewer) return { open, filled };
     await page.waitForTimeout(LOOK_MS);
     const tile = page.locator('.main-view > .page:not([hidden]) .gallery-tile').first();
     await page.locator('.main-view > .page:not([hidden]) .project-tab[data-tab="gallery"]').click();
+    await page.waitForTimeout(LOOK_MS);
     await tile.click();
-    await waitForMark(page, 'bench:viewer');
-    return { open, filled, viewer: await since(page, 'bench:viewer') };
+    const shown = await until(page, ['bench:viewer-open'], ['viewer-0']);
+    const extra = await page.evaluate(() => {
+      const tap = performance.getEntriesByName('bench:tap').at(-1)!.startTime;
+      const popup = document.querySelector('.photo-browser-popup');
+      return {
+        firstFrame: performance.getEntriesByName('bench:viewer')[0]!.startTime - tap,
+        slideUpMs: popup ? Number.parseFloat(getComputedStyle(popup).transitionDuration) * 1000 : 0,
+      };
+    });
+    return { open, filled, viewer: { open: shown, ...extra } };
   } finally {
     await context.close();
   }
 }
 
-async function plainOnce(browser: Browser, url: string): Promise<Timing> {
-  const { context, page } = await throttledPage(browser, CPU_4X_150MS);
+async function plainOnce(browser: Browser, url: string, c: Conditions): Promise<Timing> {
+  const { context, page } = await throttledPage(browser, c);
   try {
     await page.addInitScript(WATCH);
     await page.goto(`${url}/plain/`);
     await waitForMark(page, HOME);
     await page.waitForTimeout(LOOK_MS);
     await page.locator('.plain-project').first().click();
-    await waitForMark(page, PROJECT);
-    return await since(page, PROJECT);
+    return await until(page, [], ['title', 'photo']);
   } finally {
     await context.close();
   }
@@ -107,38 +178,50 @@ async function projectAnswer(): Promise<unknown> {
   }
 }
 
-export async function benchOpen(runs = 7): Promise<void> {
+const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
+
+export async function benchOpen(runs = 9): Promise<void> {
   const server = await serve({ answers: { projectData: await projectAnswer() } });
   const browser = await launch();
-  const app: Array<{ open: Timing; filled: Timing; viewer: Timing }> = [];
-  const plain: Timing[] = [];
   try {
-    for (let i = 0; i < runs; i++) {
-      app.push(await appOnce(browser, server.url));
-      plain.push(await plainOnce(browser, server.url));
+    console.log(
+      `## First project page, tap to its title and first photo drawn (app / plain page, alternated, median of ${runs})`,
+    );
+    const viewers: NonNullable<AppRun['viewer']>[] = [];
+    for (const c of [CPU_4X_150MS, CPU_4X]) {
+      const app: AppRun[] = [];
+      const plain: Timing[] = [];
+      for (let i = 0; i < runs; i++) {
+        const run = await appOnce(browser, server.url, c, c === CPU_4X_150MS);
+        app.push(run);
+        if (run.viewer) viewers.push(run.viewer);
+        plain.push(await plainOnce(browser, server.url, c));
+      }
+      const opens = app.map((a) => a.open.ms);
+      const plains = plain.map((p) => p.ms);
+      console.log(
+        `${c.name.padEnd(28)} ratio ${(median(opens) / median(plains)).toFixed(2)} (goal ≤ 1.3)  app ${median(opens).toFixed(0)} ms, plain ${median(plains).toFixed(0)} ms  (app ${list(opens)}; plain ${list(plains)})`,
+      );
+      console.log(
+        `${''.padEnd(28)} longest task on the way: app ${median(app.map((a) => a.open.longest)).toFixed(0)} ms (goal: none over 50 ms; runs with one: ${app.filter((a) => a.open.long > 0).length} of ${runs}), plain ${median(plain.map((p) => p.longest)).toFixed(0)} ms`,
+      );
+      const filled = app.map((a) => a.filled);
+      console.log(
+        `${''.padEnd(28)} the app's other tabs filled ${median(filled.map((f) => f.ms)).toFixed(0)} ms after the tap, longest task by then ${median(filled.map((f) => f.longest)).toFixed(0)} ms`,
+      );
     }
+    const open = viewers.map((v) => v.open);
+    console.log(
+      `## First photo viewer, a gallery tile's tap to the viewer fully open (slide-up ended, photo drawn; ${CPU_4X_150MS.name}, median of ${viewers.length})`,
+    );
+    console.log(
+      `fully open ${median(open.map((o) => o.ms)).toFixed(0)} ms (goal ≤ 250 ms; the kit's slide-up alone takes ${median(viewers.map((v) => v.slideUpMs)).toFixed(0)} ms), popup in the page after ${median(viewers.map((v) => v.firstFrame)).toFixed(0)} ms  (${list(open.map((o) => o.ms))})`,
+    );
+    console.log(
+      `longest task ${median(open.map((o) => o.longest)).toFixed(0)} ms (goal: none over 50 ms; runs with one: ${open.filter((o) => o.long > 0).length} of ${open.length}; ${list(open.map((o) => o.longest))})`,
+    );
   } finally {
     await browser.close();
     await server.close();
   }
-  const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
-  const opens = app.map((a) => a.open.ms);
-  const plains = plain.map((p) => p.ms);
-  console.log(
-    `## First project open from the home screen (${CPU_4X_150MS.name}; tap to content drawn, median of ${runs})`,
-  );
-  console.log(
-    `app ${median(opens).toFixed(0)} ms, plain ${median(plains).toFixed(0)} ms: ratio ${(median(opens) / median(plains)).toFixed(2)} (goal ≤ 1.5)  (app ${list(opens)}; plain ${list(plains)})`,
-  );
-  console.log(
-    `longest task after the tap: app ${median(app.map((a) => a.open.longest)).toFixed(0)} ms, plain ${median(plain.map((p) => p.longest)).toFixed(0)} ms (goal: none over 50 ms)`,
-  );
-  const filled = app.map((a) => a.filled.ms);
-  console.log(
-    `app's other tabs filled ${median(filled).toFixed(0)} ms after the tap: ratio ${(median(filled) / median(plains)).toFixed(2)} to the plain page (${list(filled)})`,
-  );
-  const viewers = app.map((a) => a.viewer.ms);
-  console.log(
-    `first photo viewer: ${median(viewers).toFixed(0)} ms from the tap to its popup (${list(viewers)}), longest task ${median(app.map((a) => a.viewer.longest)).toFixed(0)} ms`,
-  );
 }

@@ -1,16 +1,21 @@
-// A results list of 1,000 cards: from the search's answer in hand (its response received) to the cards
-// laid out, in headless Chromium at CPU 1x and 4x. Beside it, a plain page that renders the same 1,000
-// cards as innerHTML of escaped strings from the same answer.
+// Long lists as a person sees them: 1,000 result cards and 1,000 notifications, opened from the home
+// screen, from the list's answer in hand (its response received) to every card filled (picture and
+// highlights, or text) and the frame after that drawn, in headless Chromium at CPU 4x. Beside each, a
+// plain page that renders the same cards as innerHTML of escaped strings from the same answer, with the
+// same `content-visibility` rule as the app's cards. Long tasks from the answer to the moment count.
 import { createServer, type Server } from 'node:http';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launch, phonePage } from '../e2e/support/browser';
 import { sendDistFile } from '../e2e/support/static';
 import { API_PREFIX } from '../src/server/api-path';
 import { median } from './layout';
 
 const CARDS = 1000;
+const CPU_RATE = 4;
+/** The app's list opens from its home screen a moment after it is up, as a person would open it. */
+const LOOK_MS = 2500;
 
-const ANSWER = {
+const RESULTS = {
   success: 'true',
   msg: `${CARDS} project(s) found.`,
   data: {
@@ -28,49 +33,78 @@ const ANSWER = {
   },
 };
 
+const NOTIFICATIONS = {
+  success: 'true',
+  msg: '',
+  data: Array.from({ length: CARDS }, (_, i) => ({
+    gn_id: CARDS - i,
+    gn_text: `<p>Site visit days at <b>Orvani Business Park ${i + 1}</b>: book a slot this week.</p>`,
+    created_at: '12 May 2025 10:30',
+    ago: `${i + 1} days ago`,
+    n_readflag: i % 3 === 0 ? 0 : 1,
+  })),
+};
+
 const RECORD = JSON.stringify({ prop_type: 3, prop_status: 0, prop_loc: '1' });
 
 const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450"><rect width="800" height="450" fill="#8ec5ff"/></svg>';
 
-const PLAIN_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+const plainHtml = (script: string) => `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>plain</title>
-<style>body{margin:0;font-family:system-ui,sans-serif}.card{margin:12px 16px;border-radius:14px;background:#fff}
-.card img{display:block;width:calc(100% - 24px);height:auto;margin:0 12px}.card h3{margin:0;padding:14px 16px 10px}</style>
-<script src="/plain/results.js" defer></script></head><body><main id="results"></main></body></html>`;
+<style>body{margin:0;font-family:system-ui,sans-serif}
+.card{margin:12px 16px;border-radius:14px;background:#fff;content-visibility:auto;contain-intrinsic-size:auto 470px}
+.card img{display:block;width:calc(100% - 24px);height:auto;margin:0 12px}.card h3{margin:0;padding:14px 16px 10px}
+.note{margin:10px 16px;padding:14px 16px;border-radius:14px;background:#eee;content-visibility:auto;contain-intrinsic-size:auto 110px}</style>
+<script src="/plain/${script}" defer></script></head><body><main id="list"></main></body></html>`;
 
-// The same answer, rendered as the cards' markup with every server text escaped.
-const PLAIN_JS = `(async () => {
-  const esc = (s) => String(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+const ESCAPE = `const esc = (s) => String(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);`;
+
+// The same answers, rendered as the cards' markup with every server text escaped.
+const PLAIN_RESULTS = `(async () => {
+  ${ESCAPE}
   const res = await fetch('${API_PREFIX}searchOffice', { method: 'POST', body: '{}' });
   const answer = JSON.parse(await res.text());
   const names = answer.data.projectName;
-  const html = answer.data.pdata.map((p) => {
+  document.getElementById('list').innerHTML = answer.data.pdata.map((p) => {
     const href = '/Office/?pid=' + encodeURIComponent(p.pc_id) + '&ps_id=' + encodeURIComponent(p.ps_id) + '&pl_id=' + encodeURIComponent(p.pl_id);
-    return '<div class="card"><a href="' + esc(href) + '"><h3>' + esc(String(names[p.p_id]).toUpperCase()) + '</h3><img src="/upload/project/image/' + esc(p.p_fwimg) + '" alt="" loading="lazy" width="800" height="450"></a><div>' + esc(p.p_shighlight_content) + '</div><a href="' + esc(href) + '">View more</a></div>';
+    return '<div class="card"><a href="' + esc(href) + '"><h3>' + esc(String(names[p.p_id]).toUpperCase()) + '</h3><img src="/upload/project/image/' + esc(p.p_fwimg) + '" alt="" loading="lazy" width="800" height="450"></a><div class="text">' + esc(p.p_shighlight_content) + '</div><a href="' + esc(href) + '">View more</a></div>';
   }).join('');
-  const root = document.getElementById('results');
-  root.innerHTML = html;
-  root.offsetHeight;
-  window.__laidOut = performance.now();
 })();`;
 
-function serve(): Promise<{ server: Server; url: string }> {
+const PLAIN_NOTIFICATIONS = `(async () => {
+  ${ESCAPE}
+  const res = await fetch('${API_PREFIX}getNotificationData/1');
+  const answer = JSON.parse(await res.text());
+  document.getElementById('list').innerHTML = answer.data.map((n) =>
+    '<div class="note"><div class="text">' + esc(n.gn_text) + '</div><div><span>' + esc(n.created_at) + ' |  ' + esc(n.ago) + '</span>' +
+    (Number(n.n_readflag) === 0 ? '<button type="button">Mark as read</button>' : '') + '</div></div>').join('');
+})();`;
+
+export function serve(): Promise<{ server: Server; url: string }> {
+  const json = (body: unknown) => ['application/json', JSON.stringify(body)] as const;
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    if (path === `${API_PREFIX}searchOffice`) {
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(ANSWER));
-    } else if (path.startsWith(API_PREFIX)) {
-      res
-        .writeHead(200, { 'Content-Type': 'application/json' })
-        .end('{"success":"false","data":[],"msg":""}');
-    } else if (path.startsWith('/upload/')) {
+    const answer =
+      path === `${API_PREFIX}searchOffice`
+        ? json(RESULTS)
+        : path.startsWith(`${API_PREFIX}getNotificationData/`)
+          ? json(NOTIFICATIONS)
+          : path.startsWith(API_PREFIX)
+            ? json({ success: 'false', data: [], msg: '' })
+            : null;
+    if (answer) res.writeHead(200, { 'Content-Type': answer[0] }).end(answer[1]);
+    else if (path.startsWith('/upload/'))
       res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }).end(PICTURE);
-    } else if (path === '/plain/') {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(PLAIN_HTML);
-    } else if (path === '/plain/results.js') {
-      res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(PLAIN_JS);
-    } else sendDistFile(path.startsWith('/assets/') || path === '/' ? path : '/', res);
+    else if (path === '/plain/results/')
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end(plainHtml('r.js'));
+    else if (path === '/plain/notifications/')
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end(plainHtml('n.js'));
+    else if (path === '/plain/r.js')
+      res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(PLAIN_RESULTS);
+    else if (path === '/plain/n.js')
+      res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(PLAIN_NOTIFICATIONS);
+    else sendDistFile(path.startsWith('/assets/') || path === '/' ? path : '/', res);
   });
   return new Promise((r) =>
     server.listen(0, '127.0.0.1', () => {
@@ -80,60 +114,149 @@ function serve(): Promise<{ server: Server; url: string }> {
   );
 }
 
-/** Milliseconds from the search's response received to the cards laid out. */
-async function measure(browser: Browser, url: string, rate: number, app: boolean): Promise<number> {
-  const { context, page } = await phonePage(browser);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  if (app) await watchAppCards(page);
-  await page.goto(app ? `${url}/Search_Result_Office/` : `${url}/plain/`);
-  await page.waitForFunction(() => (window as unknown as { __laidOut?: number }).__laidOut, null, {
-    timeout: 60_000,
-  });
-  const ms = await page.evaluate(() => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .find((e) => e.name.endsWith('/searchOffice')) as PerformanceResourceTiming;
-    return (window as unknown as { __laidOut: number }).__laidOut - entry.responseEnd;
-  });
-  await context.close();
-  return ms;
+interface List {
+  name: string;
+  app: string;
+  plain: string;
+  /** The request whose answer the list is built from. */
+  endpoint: string;
+  /** A card of the list, in the app or the plain page. */
+  card: string;
+  /** What a filled card has, in the app or the plain page: a picture with its address, text. */
+  picture: boolean;
+  text: string;
 }
 
-async function watchAppCards(page: Page): Promise<void> {
-  await page.addInitScript(
-    ({ record, cards: count }) => {
-      localStorage.setItem('marlune.form:app-officesearch', record);
-      // The moment the cards go into the results list, the layout is forced and the time taken.
-      const replace = Element.prototype.replaceChildren;
-      Element.prototype.replaceChildren = function (this: Element, ...nodes: Array<Node | string>) {
-        replace.apply(this, nodes);
-        if (this.matches('.results-page [data-part="results"]') && this.childElementCount >= count) {
-          (this as HTMLElement).offsetHeight;
-          (window as unknown as { __laidOut: number }).__laidOut = performance.now();
-        }
+const LISTS: List[] = [
+  {
+    name: `${CARDS} result cards`,
+    app: '/Search_Result_Office/',
+    plain: '/plain/results/',
+    endpoint: '/searchOffice',
+    card: '.summary-card, .card',
+    picture: true,
+    text: '.summary-highlights, .text',
+  },
+  {
+    name: `${CARDS} notifications`,
+    app: '/Notifications/',
+    plain: '/plain/notifications/',
+    endpoint: '/getNotificationData/',
+    card: '.notification-card, .note',
+    picture: false,
+    text: '.notification-text, .text',
+  },
+];
+
+interface Filled {
+  ms: number;
+  longest: number;
+  long: number;
+}
+
+// Counts the cards as they are filled and notes the frame after the last one; records long tasks.
+const WATCH = ({ cards, list }: { cards: number; list: Omit<List, 'name' | 'app' | 'plain'> }) => {
+  const w = window as unknown as { longTasks: Array<{ start: number; ms: number }>; filledAt?: number };
+  w.longTasks = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.longTasks.push({ start: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const filled = new Set<Element>();
+  let done = false;
+  new MutationObserver((records) => {
+    if (done) return;
+    const touched = new Set<Element>();
+    // What was added, or had its picture's address set: never the whole list again.
+    for (const r of records) {
+      if (r.type === 'attributes' && r.target instanceof Element) touched.add(r.target);
+      for (const n of r.addedNodes) if (n instanceof Element) touched.add(n);
+    }
+    for (const el of touched) {
+      const found = [el.closest(list.card), ...el.querySelectorAll(list.card)];
+      for (const card of found) {
+        if (!card || filled.has(card)) continue;
+        const img = card.querySelector('img');
+        const text = card.querySelector(list.text);
+        if ((list.picture && !img?.getAttribute('src')) || !text?.firstChild) continue;
+        filled.add(card);
+      }
+    }
+    if (filled.size < cards) return;
+    done = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        w.filledAt = performance.now();
+      }, 0),
+    );
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+};
+
+/** From the list's answer received to every card filled and drawn, and the tasks in between. */
+async function measure(browser: Browser, url: string, list: List, app: boolean): Promise<Filled> {
+  const { context, page } = await phonePage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await page.addInitScript(WATCH, { cards: CARDS, list });
+    if (app) {
+      await page.addInitScript(
+        (record) => localStorage.setItem('marlune.form:app-officesearch', record),
+        RECORD,
+      );
+      // As a person gets there: from the home screen, once it is up and at rest.
+      await page.goto(`${url}/`);
+      await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
+      await page.waitForTimeout(LOOK_MS);
+      await page.evaluate((address) => {
+        const a = document.createElement('a');
+        a.href = address;
+        document.querySelector('.main-view > .page:not([hidden]) .page-content')?.append(a);
+        a.click();
+        a.remove();
+      }, list.app);
+    } else await page.goto(`${url}${list.plain}`);
+    await page.waitForFunction(() => (window as unknown as { filledAt?: number }).filledAt, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate((endpoint) => {
+      const w = window as unknown as { longTasks: Array<{ start: number; ms: number }>; filledAt: number };
+      const answer = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes(endpoint)) as PerformanceResourceTiming;
+      const from = answer.responseEnd;
+      const tasks = w.longTasks.filter((t) => t.start + t.ms > from && t.start < w.filledAt);
+      return {
+        ms: w.filledAt - from,
+        longest: Math.max(0, ...tasks.map((t) => t.ms)),
+        long: tasks.filter((t) => t.ms > 50).length,
       };
-    },
-    { record: RECORD, cards: CARDS },
-  );
+    }, list.endpoint);
+  } finally {
+    await context.close();
+  }
 }
 
 export async function benchResults(runs = 7): Promise<void> {
   const { server, url } = await serve();
   const browser = await launch();
-  console.log(`## A results list of ${CARDS} cards: answer in hand → cards laid out`);
+  console.log(
+    `## Long lists, the answer in hand → every card filled and drawn (CPU ${CPU_RATE}x, app / plain page with the same content-visibility rule, alternated, median of ${runs})`,
+  );
   try {
-    for (const rate of [1, 4]) {
-      const app: number[] = [];
-      const plain: number[] = [];
+    for (const list of LISTS) {
+      const app: Filled[] = [];
+      const plain: Filled[] = [];
       for (let i = 0; i < runs; i++) {
-        app.push(await measure(browser, url, rate, true));
-        plain.push(await measure(browser, url, rate, false));
+        app.push(await measure(browser, url, list, true));
+        plain.push(await measure(browser, url, list, false));
       }
-      const a = median(app);
-      const p = median(plain);
+      const a = median(app.map((f) => f.ms));
+      const p = median(plain.map((f) => f.ms));
       console.log(
-        `CPU ${rate}x: app median ${a.toFixed(1)} ms, plain page ${p.toFixed(1)} ms, ratio ${(a / p).toFixed(2)} (${runs} runs each)`,
+        `${list.name.padEnd(20)} ratio ${(a / p).toFixed(2)} (goal ≤ 1.5)  app ${a.toFixed(0)} ms, plain ${p.toFixed(0)} ms`,
+      );
+      console.log(
+        `${''.padEnd(20)} long tasks: app ${median(app.map((f) => f.long))}, longest ${median(app.map((f) => f.longest)).toFixed(0)} ms (goal: none over 50 ms); plain ${median(plain.map((f) => f.long))}, longest ${median(plain.map((f) => f.longest)).toFixed(0)} ms`,
       );
     }
   } finally {

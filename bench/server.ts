@@ -198,6 +198,16 @@ function table(head: string[], rows: string[][]): void {
 
 const ratio = (r: Row) => r.ours.requests.average / r.bare.requests.average;
 
+/** What each endpoint should reach: its ratio to the bare server at ×1, its throughput at ×1,000. */
+const GOALS: Record<string, { ratio?: string; large?: string }> = {
+  'getProjectList (quick search)': { ratio: '≥ 0.5' },
+  featuredProject: { ratio: '≥ 0.5' },
+  'projectData (project page)': { ratio: '≥ 0.5' },
+  addToFvrt: { ratio: '≥ 0.25' },
+  getNotificationData: { large: '≥ 50 % of ×1' },
+  'searchHome (project list)': { large: '≥ 780 req/s (10 × 78)' },
+};
+
 export async function benchServer(): Promise<void> {
   const scales = [1, LARGE];
   const runs = [];
@@ -230,14 +240,17 @@ export async function benchServer(): Promise<void> {
   const [small, large] = runs;
   console.log(`\nThe same reads at ×1 and ×${LARGE.toLocaleString('en')}\n`);
   table(
-    ['endpoint', 'ratio ×1', `ratio ×${LARGE}`, `req/s ×${LARGE} ÷ req/s ×1`],
+    ['endpoint', 'ratio ×1', 'goal', `ratio ×${LARGE}`, `req/s ×${LARGE}`, `÷ req/s ×1`, 'goal'],
     small!.rows.map((r, k) => {
       const big = large!.rows[k]!;
       return [
         r.name,
         ratio(r).toFixed(2),
+        GOALS[r.name]?.ratio ?? '',
         ratio(big).toFixed(2),
+        big.ours.requests.average.toFixed(0),
         `${((100 * big.ours.requests.average) / r.ours.requests.average).toFixed(0)} %`,
+        GOALS[r.name]?.large ?? '',
       ];
     }),
   );

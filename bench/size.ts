@@ -38,6 +38,6 @@ export function benchSize(): void {
     `JS : ${kb(j.raw)} minified, ${kb(j.gzip)} gzipped (${js.length} files; budget 100 KB gzipped)`,
   );
   console.log(
-    `CSS: ${kb(c.raw)} minified, ${kb(c.gzip)} gzipped (${css.length} files; budget 30 KB gzipped)`,
+    `CSS: ${kb(c.raw)} minified, ${kb(c.gzip)} gzipped (${css.length} files; goal ≤ 10 KB gzipped)`,
   );
 }

@@ -1,8 +1,9 @@
-// Start-up to home content: from navigation start until all four home regions are filled, in headless
-// Chromium with the CPU throttled 4x, without latency, with 150 ms round trips and on a 1.6 Mbit/s
-// link. Beside it, a plain page (no kit, no app code, the same preload hint) that fetches and renders
-// the same four answers one after another, from the same server under the same conditions. Both record
-// the moment with the same performance mark. Also: the JS the app has fetched by then.
+// Start-up to home content drawn: from navigation start until all four home regions are filled and the
+// frame after that is drawn, in headless Chromium at CPU 1x and 4x, with 150 ms round trips and on a
+// 1.6 Mbit/s link. Beside it, a plain page (no kit, no app code, the same preload hint) that fetches
+// and renders the same four answers one after another, from the same server under the same conditions.
+// Both record the moment with the same performance mark. Also: the JS the app has fetched by then, and
+// from Chromium's trace the style and layout work that script forced on the way.
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -13,6 +14,7 @@ import { sendDistFile } from '../e2e/support/static';
 import { API_PREFIX } from '../src/server/api-path';
 import { median } from './layout';
 import { startFiles } from './size';
+import { styleCount, traceMainThread } from './trace';
 
 const MARK = 'marlune:home-content';
 const DIST = resolve(import.meta.dirname, '../dist');
@@ -26,6 +28,7 @@ export interface Conditions {
   up?: number;
 }
 
+export const CPU_1X: Conditions = { name: 'CPU 1x', cpu: 1, latencyMs: 0 };
 export const CPU_4X: Conditions = { name: 'CPU 4x', cpu: 4, latencyMs: 0 };
 export const CPU_4X_150MS: Conditions = { name: 'CPU 4x + 150 ms round trips', cpu: 4, latencyMs: 150 };
 // A slow phone link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips, CPU 4x.
@@ -92,7 +95,8 @@ const PLAIN_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 
 // The same requests one after another, each rendered before the next goes out; pictures load as the
 // app loads them (the first banner at once, the others when near the screen). A featured card opens
-// the project in place: one query, its texts, markup and pictures drawn.
+// the project in place: one query, its texts, markup and pictures drawn (the title and first photo
+// named for the browser's element timing).
 const PLAIN_JS = `(async () => {
   const api = '${API_PREFIX}';
   const root = document.getElementById('home');
@@ -117,8 +121,12 @@ const PLAIN_JS = `(async () => {
     const p = d.pdata[0];
     const page = document.createElement('main');
     const title = document.createElement('h1'); title.textContent = String(p.pc_id).toUpperCase(); page.append(title);
+    title.setAttribute('elementtiming', 'title');
     const slider = region(null, page);
-    String(p.p_himg || '').split(',').forEach((f, i) => card(slider, 'projectgallery/' + f.trim(), '', i === 0));
+    String(p.p_himg || '').split(',').forEach((f, i) => {
+      const a = card(slider, 'projectgallery/' + f.trim(), '', i === 0);
+      if (i === 0) a.querySelector('img').setAttribute('elementtiming', 'photo');
+    });
     for (const field of ['p_highlight_content', 'p_amenities_content']) {
       const s = document.createElement('section'); s.innerHTML = p[field] || ''; page.append(s);
     }
@@ -215,25 +223,43 @@ export async function throttledPage(browser: Browser, c: Conditions) {
 export const waitForMark = (page: Page, mark: string) =>
   page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { polling: 100 });
 
+/** The frame after the home content's mark, drawn: the same for the app and the plain page. */
+const DRAWN = (mark: string) => {
+  const own = performance.mark.bind(performance);
+  performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+    const entry = own(name, options);
+    if (name === mark)
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          (window as unknown as { drawnAt: number }).drawnAt = performance.now();
+        }, 0),
+      );
+    return entry;
+  };
+};
+
 interface Start {
   ms: number;
   /** The scripts fetched before the mark, by path. */
   scripts: string[];
 }
 
-/** One cold start: milliseconds from navigation start to the mark, and the scripts fetched by then. */
+/** One cold start: milliseconds from navigation start to the content drawn, and the scripts fetched by then. */
 async function once(browser: Browser, url: string, c: Conditions): Promise<Start> {
   const { context, page } = await throttledPage(browser, c);
   try {
+    await page.addInitScript(DRAWN, MARK);
     await page.goto(url);
-    await waitForMark(page, MARK);
+    await page.waitForFunction(() => (window as unknown as { drawnAt?: number }).drawnAt, null, {
+      polling: 100,
+    });
     return await page.evaluate((m) => {
       const at = performance.getEntriesByName(m)[0]!.startTime;
       const scripts = performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
         .map((e) => new URL(e.name).pathname);
-      return { ms: at, scripts };
+      return { ms: (window as unknown as { drawnAt: number }).drawnAt, scripts };
     }, MARK);
   } finally {
     await context.close();
@@ -245,7 +271,14 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
 
 /** Alternating app and plain runs, so both see the same machine load. */
-async function compare(browser: Browser, url: string, c: Conditions, runs: number, fetched: Set<string>) {
+async function compare(
+  browser: Browser,
+  url: string,
+  c: Conditions,
+  runs: number,
+  fetched: Set<string>,
+  goal: number,
+) {
   const app: number[] = [];
   const plain: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -254,28 +287,76 @@ async function compare(browser: Browser, url: string, c: Conditions, runs: numbe
     for (const s of a.scripts) fetched.add(s);
     plain.push((await once(browser, `${url}/plain/`, c)).ms);
   }
+  const ratio = median(app) / median(plain);
   console.log(
-    `${c.name.padEnd(34)} app ${median(app).toFixed(0)} ms, plain ${median(plain).toFixed(0)} ms: ratio ${(median(app) / median(plain)).toFixed(2)}  (app ${ms(app)}; plain ${ms(plain)})`,
+    `${c.name.padEnd(34)} ratio ${ratio.toFixed(2)} (goal ≤ ${goal})  app ${median(app).toFixed(0)} ms, plain ${median(plain).toFixed(0)} ms, median of ${runs}  (app ${ms(app)}; plain ${ms(plain)})`,
   );
 }
 
-export async function benchStartup(runs = 7): Promise<void> {
+/**
+ * Style recalculations and layouts from the home screen's first answer to its content, in one start
+ * at CPU 4x, and how many of them script forced (a frame's own are not forced).
+ */
+async function forcedOnce(browser: Browser, url: string) {
+  const { context, page, cdp } = await throttledPage(browser, CPU_4X);
+  try {
+    const trace = await traceMainThread(cdp, async () => {
+      await page.goto(url);
+      await waitForMark(page, MARK);
+      await page.waitForTimeout(200);
+    });
+    const sent = trace.events.find(
+      (e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url).includes('/index.php/orvani/'),
+    );
+    const id = sent?.args?.data?.requestId;
+    const firstAnswer =
+      trace.events.find((e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === id)?.ts ?? 0;
+    return styleCount(trace, firstAnswer, trace.markAt(MARK) ?? Number.POSITIVE_INFINITY);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchStartup(runs = 9, runsAt4x = 15): Promise<void> {
   const browser = await launch();
   const fetched = new Set<string>();
   try {
     console.log(
-      `## Start-up to home content, app / plain page (same preload hint; median of ${runs} runs each)`,
+      `## Start-up to the four home regions drawn, app / plain page (same preload hint; alternated, medians)`,
     );
-    console.log('goals: ≤ 1.3 at CPU 4x, ≤ 1.05 with 150 ms, ≤ 1.1 on the 1.6 Mbit/s link');
-    for (const gzip of [false, true]) {
-      const server = await serve({ gzip });
-      try {
-        console.log(gzip ? 'served gzipped:' : 'served uncompressed:');
-        for (const c of gzip ? [SLOW_LINK] : [CPU_4X, CPU_4X_150MS, SLOW_LINK])
-          await compare(browser, server.url, c, runs, fetched);
-      } finally {
-        await server.close();
+    const plainServer = await serve();
+    try {
+      await compare(browser, plainServer.url, CPU_1X, runs, fetched, 1.15);
+      await compare(browser, plainServer.url, CPU_4X, runsAt4x, fetched, 1.2);
+      await compare(browser, plainServer.url, CPU_4X_150MS, runs, fetched, 1.05);
+      const counts = { app: [] as string[], plain: [] as string[] };
+      let forced = 0;
+      for (let i = 0; i < 3; i++) {
+        for (const [who, path] of [
+          ['app', '/'],
+          ['plain', '/plain/'],
+        ] as const) {
+          const c = await forcedOnce(browser, `${plainServer.url}${path}`);
+          if (who === 'app') forced = Math.max(forced, c.forcedStyles + c.forcedLayouts);
+          counts[who].push(
+            `${c.forcedStyles} of ${c.styles} style recalculations, ${c.forcedLayouts} of ${c.layouts} layouts`,
+          );
+        }
       }
+      console.log(
+        `forced by script from the first home answer to the content (CPU 4x, 3 starts): app at most ${forced} (goal 0)`,
+      );
+      console.log(`  app: ${counts.app.join('; ')}`);
+      console.log(`  plain: ${counts.plain.join('; ')}`);
+    } finally {
+      await plainServer.close();
+    }
+    const gzipServer = await serve({ gzip: true });
+    try {
+      console.log('served gzipped:');
+      await compare(browser, gzipServer.url, SLOW_LINK, runs, fetched, 1.1);
+    } finally {
+      await gzipServer.close();
     }
   } finally {
     await browser.close();
@@ -284,7 +365,7 @@ export async function benchStartup(runs = 7): Promise<void> {
   const before = [...fetched].map((p) => p.replace(/^\//, '')).sort();
   const sum = (files: string[]) => files.reduce((n, f) => n + gzipped(f), 0);
   console.log(
-    `JS fetched before the home content: ${kb(sum(before))} gzipped in ${before.length} files, beside ${kb(sum(listed))} that index.html lists: ratio ${(sum(before) / sum(listed)).toFixed(2)} (goal ≤ 15 KB)`,
+    `JS fetched before the home content: ${kb(sum(before))} gzipped (goal ≤ 15 KB) in ${before.length} files, beside ${kb(sum(listed))} that index.html lists`,
   );
   console.log(`  ${before.map((f) => `${f} ${kb(gzipped(f))}`).join(', ')}`);
 }

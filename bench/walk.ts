@@ -3,7 +3,7 @@
 // must be let go; pages that stay (below a fresh home screen that a Back button put in) keep their state.
 import { launch, phonePage } from '../e2e/support/browser';
 import { startReference } from '../e2e/support/reference';
-import { type Counters, countersAfterGc, perRound, walkRound } from '../e2e/support/walk';
+import { type Counters, countersAfterGc, detachedNodes, perRound, walkRound } from '../e2e/support/walk';
 import { API_PREFIX } from '../src/server/api-path';
 
 const ROUNDS = 10;
@@ -89,8 +89,9 @@ const NODES_PER_ROUND_GOAL = 5;
 
 /**
  * DOM nodes and listeners per round of home → project (sheet, viewer) → Back, tab bar → Back and side
- * menu → Back, after a forced garbage collection; a warm-up round first, so code and chrome built once
- * do not count. Beside it the same counts of a plain page that builds and drops the same pages.
+ * menu → Back, after a forced garbage collection; a warm-up round first, so code built once does not
+ * count. And what the pages that left still hold: the count after the rounds against the home screen
+ * at rest (side menu and search sheet built) before any of them.
  */
 export async function benchNodes(): Promise<void> {
   const ref = await startReference();
@@ -100,6 +101,9 @@ export async function benchNodes(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await page.goto(`${ref.url}/`);
     await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
+    // At rest: the side menu and search sheet, built once the home screen is up, are there.
+    await page.locator('.search-sheet').waitFor({ state: 'attached' });
+    await page.waitForTimeout(1500);
     const start = await countersAfterGc(cdp);
     await walkRound(page);
     const samples: Counters[] = [];
@@ -115,6 +119,13 @@ export async function benchNodes(): Promise<void> {
     console.log(`## Left behind per round of the walk (${NODE_ROUNDS} rounds after a warm-up round)`);
     console.log(
       `DOM nodes: ${start.nodes} at start, ${least(early, 'nodes')} after rounds 1-3, ${least(late, 'nodes')} after the last three (least of each three): ${per.nodes.toFixed(1)} per round (goal ≤ ${NODES_PER_ROUND_GOAL})`,
+    );
+    console.log(
+      `once the pages have left the history: ${least(samples, 'nodes') - start.nodes} DOM nodes above the home screen at rest before the walk (the pictures' own documents count too)`,
+    );
+    const detached = await detachedNodes(cdp);
+    console.log(
+      `elements out of the page still held by script: ${detached.count} (goal: none but the project layouts' blanks)  ${detached.roots.join(', ')}`,
     );
     console.log(
       `listeners: ${start.listeners} at start, ${least(early, 'listeners')} after rounds 1-3, ${least(late, 'listeners')} after the last three: ${per.listeners.toFixed(1)} per round`,

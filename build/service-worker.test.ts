@@ -44,8 +44,10 @@ interface Worker {
   network: { up: boolean; answer: (r: Request) => Response };
   sent: string[];
   claimed: number;
-  /** What the worker answers, or null when it leaves the request to the browser. */
+  /** What the worker answers, or null when it leaves the request to the browser; its later work done. */
   handle(request: Request): Promise<Response | null>;
+  /** The answer, and the work the worker goes on with after it (`waitUntil`), apart. */
+  respond(request: Request): { answer: Promise<Response> | null; later: Promise<unknown[]> };
   lifecycle(type: 'install' | 'activate'): Promise<void>;
 }
 
@@ -62,13 +64,23 @@ function startWorker(precache: Partial<Precache> = {}, caches = new Caches()): W
     sent: [],
     claimed: 0,
     async handle(request) {
+      const { answer, later } = w.respond(request);
+      const res = await answer;
+      // The browser keeps the worker until its later work is done; so does this one.
+      await later;
+      return res;
+    },
+    respond(request) {
       let answer: Promise<Response> | null = null;
+      const pending: Promise<unknown>[] = [];
       listeners.fetch!({
         request,
         respondWith: (r: Promise<Response>) => (answer = r),
-        waitUntil() {},
+        waitUntil: (p: Promise<unknown>) => pending.push(p),
       } as never);
-      return answer;
+      // Later work is handed over while the answer is on its way.
+      const later = (answer ?? Promise.resolve()).catch(() => undefined).then(() => Promise.all(pending));
+      return { answer, later };
     },
     async lifecycle(type) {
       let done: Promise<unknown> = Promise.resolve();
@@ -118,6 +130,45 @@ describe('the service worker’s answers', () => {
     expect(await bodyOf(await w.handle(get(`${API}homeBanner`)))).toMatchObject({ data: ['fresh'] });
     // Nothing kept for it: offline stays a failure the app can tell.
     await expect(w.handle(get(`${API}whatsNew`))).rejects.toThrow(/Failed to fetch/);
+  });
+
+  it('answers as soon as the network has, and keeps the answer after', async () => {
+    const caches = new Caches();
+    let open!: () => void;
+    const opened = new Promise<void>((r) => (open = r));
+    const realOpen = caches.open.bind(caches);
+    caches.open = async (name: string) => {
+      await opened;
+      return realOpen(name);
+    };
+    const w = startWorker({}, caches);
+    const { answer, later } = w.respond(get(`${API}homeBanner`));
+    // The cache is still shut, and the answer is there.
+    expect(await bodyOf(await answer)).toMatchObject({ data: ['fresh'] });
+    expect(caches.stores.get('marlune-answers')?.size ?? 0).toBe(0);
+    open();
+    await later;
+    w.network.up = false;
+    expect(await bodyOf(await w.handle(get(`${API}homeBanner`)))).toMatchObject({ data: ['fresh'] });
+  });
+
+  it('a favourite added while the list is still being kept: the list kept before it is forgotten', async () => {
+    const caches = new Caches();
+    let open!: () => void;
+    const opened = new Promise<void>((r) => (open = r));
+    const realOpen = caches.open.bind(caches);
+    caches.open = async (name: string) => {
+      await opened;
+      return realOpen(name);
+    };
+    const w = startWorker({}, caches);
+    const list = w.respond(post('getFavData', { uuid: 'phone-a' }));
+    await list.answer;
+    const added = w.handle(post('addToFvrt', { pid: 1, ps_id: 2, pl_id: 1, uuid: 'phone-a' }));
+    open();
+    await Promise.all([list.later, added]);
+    w.network.up = false;
+    await expect(w.handle(post('getFavData', { uuid: 'phone-a' }))).rejects.toThrow();
   });
 
   it.each([

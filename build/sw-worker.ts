@@ -64,15 +64,28 @@ export function serviceWorker(scope: WorkerScope, precache: Precache): void {
     }
   }
 
-  /** The network's answer, kept under `key`; without a network, the answer kept last. */
-  async function networkFirst(request: Request, key: string): Promise<Response> {
-    const cache = await scope.caches.open(ANSWERS);
+  /** Work that may go on after the answer has gone: the browser keeps the worker for it. */
+  type Later = (work: Promise<unknown>) => void;
+  /** Answers still being kept: a change that forgets kept answers waits for them first. */
+  const keeping = new Set<Promise<unknown>>();
+
+  /**
+   * The network's answer, at once; kept under `key` after it has gone (`later`); without a network,
+   * the answer kept last.
+   */
+  async function networkFirst(request: Request, key: string, later: Later): Promise<Response> {
     try {
       const res = await scope.fetch(request);
-      if (await keepable(res)) await cache.put(key, res.clone());
+      const copy = res.clone();
+      const keep = (async () => {
+        if (await keepable(copy)) await (await scope.caches.open(ANSWERS)).put(key, copy);
+      })().catch(() => undefined);
+      keeping.add(keep);
+      void keep.then(() => keeping.delete(keep));
+      later(keep);
       return res;
     } catch (err) {
-      const kept = await cache.match(key);
+      const kept = await (await scope.caches.open(ANSWERS)).match(key);
       if (kept) return kept;
       throw err;
     }
@@ -84,7 +97,7 @@ export function serviceWorker(scope: WorkerScope, precache: Precache): void {
   }
 
   /** The favourites list is asked for with a POST; it is kept under an address of its own per device. */
-  async function favourites(request: Request, url: URL): Promise<Response> {
+  async function favourites(request: Request, url: URL, later: Later): Promise<Response> {
     let uuid: unknown;
     try {
       uuid = ((await request.clone().json()) as { uuid?: unknown })?.uuid;
@@ -93,13 +106,14 @@ export function serviceWorker(scope: WorkerScope, precache: Precache): void {
     }
     // A list asked for without the device's own identifier is no device's: never kept, never answered.
     if (!isDeviceId(uuid)) return scope.fetch(request);
-    return networkFirst(request, `${url.origin}${url.pathname}?uuid=${encodeURIComponent(uuid)}`);
+    return networkFirst(request, `${url.origin}${url.pathname}?uuid=${encodeURIComponent(uuid)}`, later);
   }
 
   /** A favourite added or removed: the kept list is out of date. */
   async function favouritesChanged(request: Request): Promise<Response> {
     const res = await scope.fetch(request);
     if (res.ok) {
+      await Promise.all(keeping);
       const cache = await scope.caches.open(ANSWERS);
       for (const key of await cache.keys()) {
         if (new URL(key.url).pathname === `${endpoints.pathname}${FAVOURITES}`) await cache.delete(key);
@@ -127,12 +141,16 @@ export function serviceWorker(scope: WorkerScope, precache: Precache): void {
         await shell.addAll([...files].map((f) => new Request(new URL(f, origin).href, { cache: 'reload' })));
         // The home screen's answers of now, so the first offline start has something to show.
         if (apiHere) {
+          const kept: Promise<unknown>[] = [];
           await Promise.all(
             KEPT_QUERIES.map((q) => {
               const url = `${endpoints.href}${q}`;
-              return networkFirst(new Request(url, { cache: 'no-store' }), url).catch(() => undefined);
+              return networkFirst(new Request(url, { cache: 'no-store' }), url, (p) => kept.push(p)).catch(
+                () => undefined,
+              );
             }),
           );
+          await Promise.all(kept);
         }
       })(),
     );
@@ -166,10 +184,11 @@ export function serviceWorker(scope: WorkerScope, precache: Precache): void {
     if (url.origin !== origin) return;
     const endpoint = endpointOf(url);
     if (endpoint !== null) {
+      const later = (p: Promise<unknown>) => e.waitUntil(p);
       if (request.method === 'GET' && KEPT_QUERIES.includes(endpoint)) {
-        e.respondWith(networkFirst(request, `${url.origin}${url.pathname}`));
+        e.respondWith(networkFirst(request, `${url.origin}${url.pathname}`, later));
       } else if (request.method === 'POST' && endpoint === FAVOURITES) {
-        e.respondWith(favourites(request, url));
+        e.respondWith(favourites(request, url, later));
       } else if (request.method === 'POST' && FAVOURITE_CHANGES.includes(endpoint)) {
         e.respondWith(favouritesChanged(request));
       }

@@ -3,10 +3,19 @@
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchProblems } from './support/browser';
 import { withReference } from './support/journey';
-import { countersAfterGc, perRound, walkRound } from './support/walk';
+import { countersAfterGc, detachedNodes, perRound, projectRound, walkRound } from './support/walk';
 
 const env = withReference();
 const ROUNDS = 20;
+/** The parts of a project layout that the app copies for each project page, built once. */
+const BLANKS = [
+  'project-header',
+  'project-tabs',
+  'project-panes',
+  'project-emailimg',
+  'project-more',
+  'swiper',
+];
 
 describe('pages that leave the history in Chromium', () => {
   it('home → project (sheet, viewer) → Back, tab bar and side menu: nothing grows per round', async () => {
@@ -29,6 +38,11 @@ describe('pages that leave the history in Chromium', () => {
     expect(per.listeners, counts).toBeLessThanOrEqual(0.5);
     // Only the home screen is left in the history.
     expect(await page.locator('.main-view > .page').count()).toBe(1);
+    // A project page just left is let go at once, not only once another page takes its place: the only
+    // elements out of the page that script keeps are the project layouts' blanks.
+    await projectRound(page);
+    const held = await detachedNodes(cdp);
+    expect(held.roots.filter((r) => !BLANKS.includes(r))).toEqual([]);
     expect(problems).toEqual([]);
     await context.close();
   }, 300_000);

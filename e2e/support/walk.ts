@@ -1,5 +1,5 @@
 // One round of the walk that must leave nothing behind: from the home screen to a project page (its
-// action sheet and photo viewer opened and closed) and Back; the tab bar's Favourites and its Back;
+// action sheet and photo viewer opened and closed, its paperwork shown) and Back; the tab bar's Favourites and its Back;
 // the side menu's Gallery and its Back. Every round ends on a home screen at rest.
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -20,8 +20,8 @@ async function tapBack(page: Page): Promise<void> {
   await atRest(page);
 }
 
-export async function walkRound(page: Page): Promise<void> {
-  // A project from the featured list, its sheet and its viewer.
+/** A project from the featured list, its sheet, its paperwork and its viewer, and Back to a home screen. */
+export async function projectRound(page: Page): Promise<void> {
   await page.locator(`${current} [data-part="featured"] a[href^="/Homes/"]`).first().click();
   const project = page.locator(`${current}.project-page`);
   await project.locator('.project-title:not(:empty)').waitFor();
@@ -30,6 +30,9 @@ export async function walkRound(page: Page): Promise<void> {
   await page.locator('.project-actions.modal-in').waitFor();
   await page.keyboard.press('Escape');
   await atRest(page);
+  // Paperwork puts its video player's frame in the page.
+  await project.locator('.project-tab[data-tab="paperwork"]').click();
+  await project.locator('[data-pane="paperwork"] iframe').waitFor({ state: 'attached' });
   await project.locator('.project-tab[data-tab="gallery"]').click();
   await project.locator('.gallery-tile').first().click();
   await page.locator('.photo-browser-popup.modal-in').waitFor();
@@ -37,6 +40,10 @@ export async function walkRound(page: Page): Promise<void> {
   await page.locator('.photo-browser-popup').waitFor({ state: 'detached' });
   await atRest(page);
   await tapBack(page);
+}
+
+export async function walkRound(page: Page): Promise<void> {
+  await projectRound(page);
 
   // The tab bar's Favourites takes the home screen's place; its Back brings a fresh home screen.
   await page.locator('.tabbar [data-tab-key="fvrt"]').click();
@@ -81,4 +88,38 @@ export function perRound(samples: readonly Counters[]): Counters {
     nodes: (least(last, 'nodes') - least(first, 'nodes')) / rounds,
     listeners: (least(last, 'listeners') - least(first, 'listeners')) / rounds,
   };
+}
+
+/**
+ * From a heap snapshot: the DOM elements that are out of the page yet still held, and the outermost of
+ * them (what holds a page that has left is found from these with the browser's memory tools).
+ */
+export async function detachedNodes(cdp: CDPSession): Promise<{ count: number; roots: string[] }> {
+  const chunks: string[] = [];
+  const collect = (c: { chunk: string }) => chunks.push(c.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const width = fields.length;
+  const type = fields.indexOf('type');
+  const name = fields.indexOf('name');
+  const detachedness = fields.indexOf('detachedness');
+  const native = snap.snapshot.meta.node_types[0].indexOf('native');
+  const names: string[] = [];
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    if (snap.nodes[i + type] !== native || snap.nodes[i + detachedness] !== 2) continue;
+    const n = snap.strings[snap.nodes[i + name]!]!;
+    if (n.startsWith('<')) names.push(n);
+  }
+  const roots = names
+    .filter((n) => /class="/.test(n))
+    .map((n) => /class="([^"]*)"/.exec(n)![1]!.split(' ')[0]!);
+  return { count: names.length, roots: [...new Set(roots)].slice(0, 12) };
 }

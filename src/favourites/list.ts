@@ -6,7 +6,7 @@ import { ACTION_FAILED, notice, toast } from '../kit/messages';
 import { getMyFavData, removeFromFvrt } from '../server/favourites';
 import { projectAddress } from '../server/sections';
 import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
-import { projectCards } from '../shell/cards';
+import { fillCards } from '../shell/cards';
 import { getView } from '../shell/context';
 import { whenUuidKnown } from '../shell/device';
 import { whenOffline } from '../shell/offline';
@@ -52,14 +52,10 @@ function favouritesScreen(page: Page): FavouritesScreen {
     showCards(data) {
       const d = fieldsOf(data);
       const names = mapOf(d.projectName);
-      list().replaceChildren(
-        ...projectCards(
-          rows(d.pdata).map((p) => [
-            p,
-            { name: names[asText(p.p_id)], link: projectAddress(p), corner: heart(p), className: 'fav-card' },
-          ]),
-        ),
-      );
+      fillCards(list(), rows(d.pdata), (p) => [
+        p,
+        { name: names[asText(p.p_id)], link: projectAddress(p), corner: heart(p), className: 'fav-card' },
+      ]);
     },
     showEmpty() {
       const empty = icon(icons.heart);

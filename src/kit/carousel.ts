@@ -70,11 +70,16 @@ export function carouselFrame(label: string, withPagination = false): Carousel {
   // The slides carry their position in their labels; the bullets repeat it for the eye only.
   const pagination = withPagination ? h('div', { class: 'swiper-pagination', 'aria-hidden': 'true' }) : null;
   if (pagination) root.append(pagination);
+  wireCarouselFrame(root);
+  return { root, track, pagination };
+}
+
+/** What a carousel's frame listens to; a copy of a frame (a layout copied from a blank) needs it again. */
+export function wireCarouselFrame(root: HTMLElement): void {
   installFocusHandling(root);
   // A finger or pointer on a carousel whose slider is still to be built builds it before the gesture.
   root.addEventListener('pointerdown', () => builds.get(root)?.now?.(), { capture: true });
   root.addEventListener('touchstart', () => builds.get(root)?.now?.(), { capture: true, passive: true });
-  return { root, track, pagination };
 }
 
 /** A slide for `track`, holding `content`. */
@@ -100,17 +105,8 @@ export function rebuildCarousel(c: Carousel, options: CarouselOptions = {}): voi
   });
   const b = buildOf(c.root);
   const ticket = ++b.ticket;
-  const build = (kit: typeof import('./slider')) => {
-    if (b.ticket !== ticket) return;
-    b.ticket++;
-    b.now = undefined;
-    const { thumbs, ...own } = options;
-    let strip: Swiper | undefined;
-    if (thumbs) {
-      const t = buildOf(thumbs.carousel.root);
-      t.ticket++;
-      t.slider = strip = kit.buildSlider(thumbs.carousel.root, thumbs.options as SliderOptions);
-    }
+  const { thumbs, ...own } = options;
+  const buildMain = (kit: typeof import('./slider'), strip?: Swiper) => {
     const swiper = kit.buildSlider(c.root, {
       ...own,
       pagination: c.pagination ?? undefined,
@@ -121,14 +117,45 @@ export function rebuildCarousel(c: Carousel, options: CarouselOptions = {}): voi
     const focused = document.activeElement?.closest('.swiper-slide');
     if (focused && c.track.contains(focused)) swiper.slideTo(slides.indexOf(focused as HTMLElement), 0);
   };
+  let started = false;
+  const build = (kit: typeof import('./slider'), at: 'scheduled' | 'touched') => {
+    if (b.ticket !== ticket || started) return;
+    started = true;
+    b.now = undefined;
+    if (!thumbs) {
+      b.ticket++;
+      buildMain(kit);
+      return;
+    }
+    const t = buildOf(thumbs.carousel.root);
+    t.ticket++;
+    const strip = kit.buildSlider(thumbs.carousel.root, thumbs.options as SliderOptions);
+    t.slider = strip;
+    // Each slider measures its slides as it is built: a task each, unless a touch is waiting for them.
+    if (at === 'touched') {
+      b.ticket++;
+      buildMain(kit, strip);
+      return;
+    }
+    b.now = () => {
+      if (b.ticket !== ticket) return;
+      b.ticket++;
+      b.now = undefined;
+      buildMain(kit, strip);
+    };
+    setTimeout(() => b.now?.(), 0);
+  };
   // Asked for by the scheduler or by a touch or focus, whichever comes first; the code loads then.
-  const now = () => {
+  const now = (at: 'scheduled' | 'touched') => {
     if (b.ticket !== ticket) return;
     // Without a connection the code may not come; the next touch or rebuild tries again.
-    loadSliderKit().then(build, (err) => console.warn('slider code did not load', err));
+    loadSliderKit().then(
+      (kit) => build(kit, at),
+      (err) => console.warn('slider code did not load', err),
+    );
   };
-  b.now = now;
-  schedule(now, IDLE_LIMIT_MS);
+  b.now = () => now('touched');
+  schedule(() => now('scheduled'), IDLE_LIMIT_MS);
 }
 
 /** Loads the slider's code ahead of a screen that builds sliders, so its first build waits for nothing. */

@@ -26,10 +26,16 @@ const ComponentClicks = {
   on: {
     init(this: KitApp) {
       this.on('click', (e: Event) => {
+        const target = e.target;
+        if (!(target instanceof Element)) return;
         for (const mod of Object.values(this.modules)) {
           for (const [selector, handler] of Object.entries(mod.clicks ?? {})) {
-            const el = $(e.target).closest(selector).eq(0);
-            if (el.length > 0) handler.call(this, el, el.dataset(), e);
+            // The browser's own lookup: the kit's walks every ancestor for every selector of every
+            // module on each tap, a good part of what a tap costs on a slow phone.
+            const found = target.closest(selector);
+            if (!found) continue;
+            const el = $(found);
+            handler.call(this, el, el.dataset(), e);
           }
         }
       });

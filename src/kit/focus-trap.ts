@@ -18,6 +18,11 @@ export interface TrapOptions {
   onEscape?: () => void;
   /** What takes the focus at once; without it, the part itself. */
   initial?: HTMLElement;
+  /**
+   * The focus moves in once the part's first frame is drawn: focusing makes the browser work out its
+   * styles at once, which its first frame does anyway.
+   */
+  afterFirstFrame?: boolean;
 }
 
 /** Moves the focus into `root` and keeps it there until the returned release is called. */
@@ -49,13 +54,22 @@ export function trapFocus(root: HTMLElement, options: TrapOptions = {}): () => v
     }
   };
   document.addEventListener('keydown', onKey, true);
-  if (options.initial) options.initial.focus({ preventScroll: true });
-  else {
-    // The part itself takes the focus, so its name is read and no field brings up the keyboard unasked.
-    if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-    root.focus({ preventScroll: true });
-  }
+  // Without a field to start in, the part itself takes the focus, so its name is read and no field
+  // brings up the keyboard unasked.
+  if (!options.initial && !root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
   let released = false;
+  const focusIn = () => {
+    if (released) return;
+    if (options.initial) {
+      options.initial.focus({ preventScroll: true });
+      return;
+    }
+    const at = document.activeElement;
+    if (!(at instanceof Node && root.contains(at))) root.focus({ preventScroll: true });
+  };
+  if (options.afterFirstFrame && typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => setTimeout(focusIn, 0));
+  else focusIn();
   return () => {
     if (released) return;
     released = true;

@@ -205,6 +205,24 @@ describe('server markup', () => {
   });
 });
 
+describe('server markup: formatting alone', () => {
+  it.each([
+    ['a bulleted list', '<ul><li>Pool</li><li><b>Gym</b> and <i>spa</i></li></ul>'],
+    ['headings and paragraphs', '<h4>Plan</h4><p>10/90<br>on handover</p>'],
+    ['text alone', 'Metro in 5 minutes'],
+    ['an attribute', '<p onclick="x()">a</p><b style="color:red" title="t">b</b>'],
+    ['a link inside', '<ul><li><a href="javascript:alert(1)">x</a></li></ul>'],
+    ['a comment', '<p>a</p><!-- <img src=x onerror=alert(1)> -->'],
+    ['another namespace', '<p><svg><p>x</p></svg></p>'],
+    ['a template', '<div><template><img src=x onerror=alert(1)></template></div>'],
+  ])('%s comes out as the sanitiser writes it', (_what, html) => {
+    const el = document.createElement('div');
+    renderMarkupAll([[el, html]]);
+    expect(el.innerHTML).toBe(sanitize(html));
+    expect(dangers(el)).toEqual([]);
+  });
+});
+
 describe('server markup: everything that leads somewhere', () => {
   const inPlace = (html: string) => {
     const el = document.createElement('div');

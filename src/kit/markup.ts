@@ -81,9 +81,19 @@ const CONFIG = {
   ALLOWED_URI_REGEXP: /^(?:https?:|tel:|\/(?![/\\]))/i,
 };
 
+/**
+ * The sanitiser keeps a list of what it took out of its last input, the element each attribute came
+ * from included: through it a fragment's element would hold its whole page until the next fragment.
+ */
+function forgetRemoved(): void {
+  purifier.removed.length = 0;
+}
+
 /** Sanitised markup, as text. */
 export function sanitize(html: unknown): string {
-  return purifier.sanitize(html === null || html === undefined ? '' : String(html), CONFIG) as string;
+  const clean = purifier.sanitize(html === null || html === undefined ? '' : String(html), CONFIG) as string;
+  forgetRemoved();
+  return clean;
 }
 
 /** Replaces the content of `el` with the sanitised fragment. */
@@ -93,11 +103,51 @@ export function renderMarkup(el: Element, html: unknown): void {
 
 let inertDocument: Document | null = null;
 
+const HTML = 'http://www.w3.org/1999/xhtml';
+/** Formatting the sanitiser keeps as it is when it carries no attribute: nothing in it runs, loads or leads anywhere. */
+const FORMATTING = new Set([
+  'p',
+  'br',
+  'ul',
+  'ol',
+  'li',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  'small',
+  'span',
+  'div',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+]);
+
+/**
+ * A parsed fragment of text and attribute-less formatting only, which the sanitiser would give back
+ * unchanged: a list's usual highlights. Anything else (another element, any attribute, a comment,
+ * another namespace) goes through the sanitiser.
+ */
+function isFormattingOnly(holder: Element): boolean {
+  const walk = holder.ownerDocument.createTreeWalker(holder, NodeFilter.SHOW_ALL);
+  for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+    if (n.nodeType === Node.TEXT_NODE) continue;
+    if (n.nodeType !== Node.ELEMENT_NODE) return false;
+    const el = n as Element;
+    if (el.namespaceURI !== HTML || !FORMATTING.has(el.localName) || el.attributes.length > 0) return false;
+  }
+  return true;
+}
+
 /**
  * Replaces the content of each element with its sanitised fragment, all in one pass: each fragment is
- * parsed on its own in a document without a window (nothing in it runs or loads), the whole set is
- * sanitised at once, and the clean nodes are moved in. A long list sanitises once, not once per card,
- * and the markup is never serialised and parsed again on the way.
+ * parsed on its own in a document without a window (nothing in it runs or loads), the fragments that
+ * hold more than formatting are sanitised at once, and the clean nodes are moved in. A long list
+ * sanitises once, not once per card, and the markup is never serialised and parsed again on the way.
  */
 export function renderMarkupAll(items: ReadonlyArray<readonly [Element, unknown]>): void {
   inertDocument ??= document.implementation.createHTMLDocument('');
@@ -105,10 +155,13 @@ export function renderMarkupAll(items: ReadonlyArray<readonly [Element, unknown]
   const holders = items.map(([, html]) => {
     const holder = inertDocument!.createElement('div');
     holder.innerHTML = html === null || html === undefined ? '' : String(html);
-    root.append(holder);
+    if (!isFormattingOnly(holder)) root.append(holder);
     return holder;
   });
-  purifier.sanitize(root, { ...CONFIG, IN_PLACE: true });
+  if (root.firstChild) {
+    purifier.sanitize(root, { ...CONFIG, IN_PLACE: true });
+    forgetRemoved();
+  }
   items.forEach(([el], i) => {
     el.replaceChildren(...holders[i]!.childNodes);
     relevelHeadings(el);

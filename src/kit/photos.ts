@@ -31,6 +31,12 @@ export function viewerPhotos(photos: readonly unknown[], index: number): { photo
   return { photos: kept, index: Math.min(start, Math.max(kept.length - 1, 0)) };
 }
 
+/** Runs `task` in a task of its own once the next frame has been drawn. */
+function afterFirstFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}
+
 /** The kit with the viewer installed; its code is fetched once, and installed into the kit of the day. */
 async function loadViewer() {
   const [{ default: PhotoBrowser }, , , kit] = await Promise.all([
@@ -45,10 +51,20 @@ async function loadViewer() {
   }
   // The kit is built without its navbars; the viewer only asks them to re-measure its title bar.
   if (!kit.navbar) kit.navbar = { size() {}, getElByPage: () => null };
-  // The viewer drives its slides with the app's one Swiper.
+  // The viewer drives its slides with the app's one Swiper, measured once the popup's first frame is
+  // drawn: that frame shows the popup at the foot of the screen, where it starts to slide up.
   if (!kit.swiper)
     kit.swiper = {
-      create: (el: unknown, params: unknown) => new Swiper(el as HTMLElement, params as never),
+      create: (el: unknown, params: object) => {
+        const swiper = new Swiper(el as HTMLElement, { ...params, init: false } as never);
+        afterFirstFrame(() => {
+          if (swiper.destroyed) return;
+          swiper.init(el as HTMLElement);
+          // The viewer's counter reads the slides, which the slider knows from now on.
+          swiper.emit('slideChange');
+        });
+        return swiper;
+      },
     };
   return kit;
 }
@@ -73,6 +89,11 @@ export async function openPhotoBrowser(all: readonly string[], at: number): Prom
     // image loads as it comes near, so no Virtual module is needed.
     virtualSlides: false,
     swiper: { modules: viewerModules, initialSlide: index },
+    // Only the photo shown first is built with the viewer; the others' pictures come once it is drawn.
+    renderPhoto(photo: string, i: number) {
+      const img = i === index ? `<img src="${photo}">` : '';
+      return `<div class="photo-browser-slide swiper-slide" data-swiper-slide-index="${i}"><span class="swiper-zoom-container">${img}</span></div>`;
+    },
     // The kit draws its dark look under a `dark` class only; its `theme` alone names classes nothing styles.
     renderPopup(this: { render(): string }) {
       return `<div class="popup photo-browser-popup dark">${this.render()}</div>`;
@@ -84,8 +105,19 @@ export async function openPhotoBrowser(all: readonly string[], at: number): Prom
         el.setAttribute('aria-modal', 'true');
         el.setAttribute('aria-label', 'Photos');
         // Each photo named by its place in the set, as the viewer's counter shows it.
-        el.querySelectorAll('.photo-browser-slide img').forEach((img, i, all) => {
-          img.setAttribute('alt', `Photo ${i + 1} of ${all.length}`);
+        const slides = [...el.querySelectorAll('.photo-browser-slide')];
+        const name = (i: number) => `Photo ${i + 1} of ${slides.length}`;
+        slides[index]?.querySelector('img')?.setAttribute('alt', name(index));
+        afterFirstFrame(() => {
+          if (!viewer.opened) return;
+          slides.forEach((slide, i) => {
+            const zoom = slide.querySelector('.swiper-zoom-container');
+            if (!zoom || zoom.querySelector('img')) return;
+            const img = document.createElement('img');
+            img.src = photos[i]!;
+            img.alt = name(i);
+            zoom.append(img);
+          });
         });
         // The kit draws its controls as links without an address, which the keyboard cannot reach.
         for (const [selector, label] of [
@@ -96,7 +128,7 @@ export async function openPhotoBrowser(all: readonly string[], at: number): Prom
           const control = el.querySelector<HTMLElement>(selector);
           if (control) keyButton(control, label);
         }
-        release = trapFocus(el);
+        release = trapFocus(el, { afterFirstFrame: true });
         shut = overlayOpened(() => viewer.close());
       },
       close: () => {

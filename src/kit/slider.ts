@@ -36,7 +36,48 @@ export function buildSlider(el: HTMLElement, options: SliderOptions = {}): Swipe
   if (options.pagination) params.pagination = { el: options.pagination, clickable: true };
   if (options.freeMode) params.freeMode = true;
   if (options.thumbs) params.thumbs = { swiper: options.thumbs };
-  return new Swiper(el, params);
+  // The slider's own size watch re-measures every slide when its page is hidden and again when shown;
+  // this one lets a hidden page be and re-measures only for a size the slider has not seen.
+  params.resizeObserver = false;
+  const swiper = new Swiper(el, params);
+  watchSize(swiper);
+  return swiper;
+}
+
+/**
+ * Tells the slider of a new size of its own, never of the zero size of a page hidden in the history;
+ * while hidden, its automatic advance waits.
+ */
+function watchSize(swiper: Swiper): void {
+  if (typeof ResizeObserver === 'undefined') return;
+  let held = false;
+  let frame = 0;
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]!.contentRect;
+    if (box.width === 0 || box.height === 0) {
+      if (swiper.autoplay?.running) {
+        swiper.autoplay.stop();
+        held = true;
+      }
+      return;
+    }
+    if (held) {
+      held = false;
+      swiper.autoplay?.start();
+    }
+    if (box.width === swiper.width && box.height === swiper.height) return;
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => {
+      if (swiper.destroyed) return;
+      swiper.emit('beforeResize');
+      swiper.emit('resize');
+    });
+  });
+  observer.observe(swiper.el);
+  swiper.on('destroy', () => {
+    cancelAnimationFrame(frame);
+    observer.disconnect();
+  });
 }
 
 function destroySlider(el: HTMLElement): void {

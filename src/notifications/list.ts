@@ -9,6 +9,7 @@ import { getView } from '../shell/context';
 import { whenUuidKnown } from '../shell/device';
 import { whenOffline } from '../shell/offline';
 import { pageQuery, part, screenModule } from '../shell/screen';
+import { fillList } from '../shell/slices';
 import type { Page } from '../shell/view';
 import { renderNotifications } from './list-layout';
 
@@ -62,14 +63,19 @@ export async function getNotificationData(page: Page): Promise<void> {
       region.replaceChildren(emptyState());
       return;
     }
-    const texts: Array<[Element, unknown]> = [];
-    const cards = records(answer).map((rec) => {
-      const text = h('div', { class: 'notification-text markup' });
-      texts.push([text, rec.gn_text]);
-      return card(rec, text);
+    // A screenful with the answer, the rest in short tasks after it, their texts sanitised together.
+    fillList(region, records(answer), {
+      build(batch) {
+        const texts: Array<[Element, unknown]> = [];
+        const cards = batch.map((rec) => {
+          const text = h('div', { class: 'notification-text markup' });
+          texts.push([text, rec.gn_text]);
+          return card(rec, text);
+        });
+        renderMarkupAll(texts);
+        return cards;
+      },
     });
-    renderMarkupAll(texts);
-    region.replaceChildren(...cards);
   });
 }
 

@@ -4,7 +4,7 @@ import { carouselIn, rebuildCarousel, slide } from '../kit/carousel';
 import { h } from '../kit/dom';
 import { embeddedFrame } from '../kit/frames';
 import { icon } from '../kit/icons';
-import { renderMarkup, renderMarkupAll } from '../kit/markup';
+import { renderMarkup } from '../kit/markup';
 import { installTabKeys, markChosenTab } from '../kit/tabkeys';
 import { type AddressKind, projectChatUrl, projectTelUrl } from '../server/addresses';
 import { assetUrl } from '../server/assets';
@@ -32,6 +32,33 @@ export function activateTab(page: Page, name: TabName): void {
   for (const b of buttons) b.classList.toggle('tab-link-active', b.dataset.tab === name);
   markChosenTab(buttons, (b) => b.dataset.tab === name);
   for (const p of page.el.querySelectorAll<HTMLElement>('.project-pane')) p.hidden = p.dataset.pane !== name;
+  const waiting = framesOf(page);
+  for (const [region, put] of waiting) {
+    if (region.closest<HTMLElement>('.project-pane')?.hidden) continue;
+    waiting.delete(region);
+    put();
+  }
+}
+
+/** Content with frames (a map, a video player) that waits for its tab, by the region it goes into. */
+const framesOf = pageState((): Map<HTMLElement, () => void> => new Map());
+
+/**
+ * Puts `nodes` into `region`; content holding a frame waits until the region's tab is shown. A frame
+ * costs the browser a document of its own the moment it is in the page, seen or not.
+ */
+function fillWhenShown(page: Page, region: HTMLElement, nodes: Node[]): void {
+  const waiting = framesOf(page);
+  const put = () => region.replaceChildren(...nodes);
+  const framed = nodes.some(
+    (n) => n instanceof Element && (n.localName === 'iframe' || n.querySelector('iframe') !== null),
+  );
+  if (framed && region.closest<HTMLElement>('.project-pane')?.hidden) {
+    waiting.set(region, put);
+    return;
+  }
+  waiting.delete(region);
+  put();
 }
 
 export function installTabs(page: Page): void {
@@ -79,7 +106,8 @@ function fillLocation(page: Page, project: Fields): void {
   const map = findPart(page, 'map');
   const direction = findPart(page, 'direction');
   if (!map || !direction) return;
-  map.replaceChildren(embeddedFrame(asText(project.p_gmap).trim(), 'Location', 'map') ?? '');
+  const frame = embeddedFrame(asText(project.p_gmap).trim(), 'Location', 'map');
+  fillWhenShown(page, map, frame ? [frame] : []);
   const dir = asText(project.p_gmapdir);
   direction.hidden = false;
   direction.onclick = (e) => {
@@ -88,41 +116,48 @@ function fillLocation(page: Page, project: Fields): void {
   };
 }
 
-function fillDocuments(page: Page, project: Fields): void {
-  // The rows' fragments are sanitised together: one pass instead of one per row.
-  const fragments: Array<[Element, unknown]> = [];
-  for (const d of documentRows) {
-    const row = page.el.querySelector<HTMLElement>(`.accordion-item[data-row="${d.name}"]`);
-    const body = row?.querySelector<HTMLElement>('.accordion-body');
-    if (!row || !body) continue;
-    const status = project[d.status];
-    if (d.file && sameNumber(status, 1)) {
-      const url = assetUrl(d.file.folder, project[d.file.field]);
-      body.replaceChildren(
-        h(
-          'a',
-          {
-            href: url,
-            class: 'document-download external',
-            'data-no-nav': true,
-            'aria-label': `Download ${d.title.toLowerCase()}`,
-            onclick: (e: Event) => {
-              e.preventDefault();
-              // The system downloads or shows the document, outside the app's own pages.
-              openExternal(url, 'browser');
+/**
+ * One step per document row, so a row with a heavy fragment (a video player's frame) takes a task of
+ * its own rather than holding up the others.
+ */
+function documentSteps(page: Page, project: Fields): Array<[string, () => void]> {
+  return documentRows.map((d) => [
+    `document ${d.name}`,
+    () => {
+      const row = page.el.querySelector<HTMLElement>(`.accordion-item[data-row="${d.name}"]`);
+      const body = row?.querySelector<HTMLElement>('.accordion-body');
+      if (!row || !body) return;
+      const status = project[d.status];
+      if (d.file && sameNumber(status, 1)) {
+        const url = assetUrl(d.file.folder, project[d.file.field]);
+        fillWhenShown(page, body, [
+          h(
+            'a',
+            {
+              href: url,
+              class: 'document-download external',
+              'data-no-nav': true,
+              'aria-label': `Download ${d.title.toLowerCase()}`,
+              onclick: (e: Event) => {
+                e.preventDefault();
+                // The system downloads or shows the document, outside the app's own pages.
+                openExternal(url, 'browser');
+              },
             },
-          },
-          icon(projectIcons.download),
-          h('span', null, 'Download'),
-        ),
-      );
-      row.hidden = false;
-    } else if (sameNumber(status, 2)) {
-      fragments.push([body, project[d.content]]);
-      row.hidden = false;
-    }
-  }
-  if (fragments.length > 0) renderMarkupAll(fragments);
+            icon(projectIcons.download),
+            h('span', null, 'Download'),
+          ),
+        ]);
+        row.hidden = false;
+      } else if (sameNumber(status, 2)) {
+        // Made safe away from the page, so a video player's frame can wait for its tab.
+        const fragment = document.createElement('div');
+        renderMarkup(fragment, project[d.content]);
+        fillWhenShown(page, body, [...fragment.childNodes]);
+        row.hidden = false;
+      }
+    },
+  ]);
 }
 
 function fillTypology(page: Page, project: Fields, typology: Fields[]): void {
@@ -280,11 +315,16 @@ const SLICE_MS = 8;
 
 /**
  * Steps after a successful answer, in order; whatever a step does not touch keeps its state. What the
- * page shows on opening (tabs, title, logo, sliders, highlights) comes first, in one go; the other tabs
- * fill after it in short tasks, so a tap meanwhile is answered at once. The project's queries are one,
- * so none waits for them.
+ * page shows on opening (tabs, title, logo, sliders, highlights) comes first, in one go; then, once it
+ * can be drawn, `afterShown` and the other tabs fill in short tasks, so a tap meanwhile is answered at
+ * once. The project's queries are one, so none waits for them.
  */
-export function fillProject(page: Page, kind: ProjectKind, answer: ProjectAnswer): void {
+export function fillProject(
+  page: Page,
+  kind: ProjectKind,
+  answer: ProjectAnswer,
+  afterShown: () => void = () => {},
+): void {
   const { project, name: projectName } = answer;
   const shown: Array<[string, () => void]> = [
     [
@@ -322,6 +362,7 @@ export function fillProject(page: Page, kind: ProjectKind, answer: ProjectAnswer
     ],
   ];
   const rest: Array<[string, () => void]> = [
+    ['after shown', afterShown],
     [
       'amenities',
       () => {
@@ -339,10 +380,7 @@ export function fillProject(page: Page, kind: ProjectKind, answer: ProjectAnswer
       },
     ]);
   }
-  rest.push(
-    ['location', () => fillLocation(page, project)],
-    ['documents', () => fillDocuments(page, project)],
-  );
+  rest.push(['location', () => fillLocation(page, project)], ...documentSteps(page, project));
   if (kind.residential) rest.push(['typology', () => fillTypology(page, project, answer.typology)]);
   rest.push(
     ['sales offices', () => fillSalesOffices(page, answer.contact)],
@@ -366,10 +404,12 @@ export function fillProject(page: Page, kind: ProjectKind, answer: ProjectAnswer
   for (const [name, fill] of shown) step(name, fill);
   performance.mark?.('marlune:project-content');
   void (async () => {
-    let since = performance.now();
+    let since = Number.NEGATIVE_INFINITY;
     for (const [name, fill] of rest) {
       if (performance.now() - since > SLICE_MS) {
         await nextTask();
+        // A page that has left the history is filled no further.
+        if (!page.el.isConnected) return;
         since = performance.now();
       }
       step(name, fill);

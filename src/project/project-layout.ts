@@ -1,7 +1,7 @@
 // The layout shared by every project page: header row, tab strip, the eight tab contents, the email
 // image, the more button and the action sheet. The section's kind decides which regions it has.
 import { accordionList, accordionRow } from '../kit/accordion';
-import { carouselFrame } from '../kit/carousel';
+import { carouselFrame, wireCarouselFrame } from '../kit/carousel';
 import { h } from '../kit/dom';
 import { icon, icons } from '../kit/icons';
 import { pageFrame } from '../shell/frame';
@@ -147,8 +147,8 @@ export function renderActionSheet(): HTMLElement {
   );
 }
 
-export function renderProject(kind: ProjectKind): HTMLElement {
-  const n = nextId++;
+/** The parts of a project page below its top bar, with the ids of page instance `n`. */
+function renderContent(kind: ProjectKind, n: number): { content: HTMLElement[]; more: HTMLElement } {
   const tabStrip = h(
     'div',
     { class: 'project-tabs', role: 'tablist' },
@@ -179,19 +179,50 @@ export function renderProject(kind: ProjectKind): HTMLElement {
   const emailImage = kind.residential
     ? h('div', { class: 'project-emailimg', 'data-part': 'emailimg', hidden: true })
     : null;
-  const el = pageFrame(
-    { back: kind.back, className: `project-page project-${kind.endpoint}` },
-    header,
-    tabStrip,
-    renderPanes(kind, n),
-    ...(emailImage ? [emailImage] : []),
+  const more = h(
+    'a',
+    { href: '#', class: 'project-more', 'data-part': 'more', 'aria-label': 'More', role: 'button' },
+    icon(projectIcons.more),
   );
-  el.append(
-    h(
-      'a',
-      { href: '#', class: 'project-more', 'data-part': 'more', 'aria-label': 'More', role: 'button' },
-      icon(projectIcons.more),
-    ),
-  );
+  return { content: [header, tabStrip, renderPanes(kind, n), ...(emailImage ? [emailImage] : [])], more };
+}
+
+/** Built once per layout (residential or not) and copied for each page: copying costs a few elements' worth. */
+const blanks = new Map<boolean, ReturnType<typeof renderContent>>();
+const BLANK = 0;
+
+function copyOf(kind: ProjectKind, n: number): ReturnType<typeof renderContent> {
+  let blank = blanks.get(kind.residential);
+  if (!blank) {
+    blank = renderContent(kind, BLANK);
+    blanks.set(kind.residential, blank);
+  }
+  const from = paneId(BLANK, '');
+  const to = paneId(n, '');
+  const copy = (el: HTMLElement) => {
+    const c = el.cloneNode(true) as HTMLElement;
+    for (const e of c.querySelectorAll('[id], [aria-controls], [aria-labelledby]')) {
+      for (const attr of ['id', 'aria-controls', 'aria-labelledby']) {
+        const v = e.getAttribute(attr);
+        if (v?.startsWith(from)) e.setAttribute(attr, to + v.slice(from.length));
+      }
+    }
+    // A copy has the elements, not what they listen to.
+    for (const root of c.querySelectorAll<HTMLElement>('.swiper')) wireCarouselFrame(root);
+    return c;
+  };
+  return { content: blank.content.map(copy), more: copy(blank.more) };
+}
+
+/** Builds the blanks ahead of the first project page, which then only copies one. */
+export function warmLayouts(kinds: readonly ProjectKind[]): void {
+  for (const kind of kinds)
+    if (!blanks.has(kind.residential)) blanks.set(kind.residential, renderContent(kind, BLANK));
+}
+
+export function renderProject(kind: ProjectKind): HTMLElement {
+  const { content, more } = copyOf(kind, nextId++);
+  const el = pageFrame({ back: kind.back, className: `project-page project-${kind.endpoint}` }, ...content);
+  el.append(more);
   return el;
 }

@@ -159,8 +159,10 @@ describe('project pages: the screen', () => {
     expect(q(el, '[data-pane="amenities"]')!.textContent).toBe('Pool');
   });
 
-  it('the location frame is embedded only from https; Direction opens outside the app', async () => {
+  it('the location frame is embedded only from https, once its tab is shown; Direction opens outside the app', async () => {
     const { el, platform } = await openProject(`/Homes/?${KEY}`);
+    expect(q(el, '.map-frame iframe')).toBeNull();
+    tap(q(el, '.project-tab[data-tab="location"]'));
     const frame = q<HTMLIFrameElement>(el, '.map-frame iframe')!;
     expect(frame.src).toBe('https://maps.example.com/embed?q=aster');
     expect(frame.getAttribute('sandbox')).toBeTruthy();
@@ -170,6 +172,7 @@ describe('project pages: the screen', () => {
     ]);
 
     const insecure = await openProject(`/Homes/?${KEY}`, answer({ p_gmap: 'http://maps.example.com/embed' }));
+    tap(q(insecure.el, '.project-tab[data-tab="location"]'));
     expect(q(insecure.el, '.map-frame iframe')).toBeNull();
   });
 
@@ -221,6 +224,30 @@ describe('project pages: the screen', () => {
     expect(q(el, '[data-row="rtgs"] .document-download')!.getAttribute('href')).toBe(
       `${imgUrl}/project/rtgs/bank.pdf`,
     );
+  });
+
+  it("a video row's player comes in when Paperwork is first shown; a later run's fragment replaces it", async () => {
+    const player = (id: string) => `<p>Tour</p><iframe src="https://player.example/${id}"></iframe>`;
+    const server = new FakeServer();
+    server
+      .once('projectData', answer({ p_vlink_status: 2, p_vlink: player('v1') }))
+      .on('projectData', answer({ p_vlink_status: 2, p_vlink: player('v2') }))
+      .on('getFavData', ok({ pdata: [] }));
+    const { view } = await boot({ server });
+    await view.open(`/Homes/?${KEY}`);
+    await settle();
+    const el = currentPage(view);
+    const video = q(el, '[data-row="video"]')!;
+    expect(video.hidden).toBe(false);
+    expect(video.querySelector('iframe')).toBeNull();
+    // Shown again from the history: the project is fetched again while its player still waits.
+    await view.open('/Gallery/');
+    await settle();
+    await view.back();
+    await settle();
+    tap(q(el, '.project-tab[data-tab="paperwork"]'));
+    expect(video.querySelector('.accordion-body')!.textContent).toBe('Tour');
+    expect(video.querySelector('iframe')?.getAttribute('src')).toBe('https://player.example/v2');
   });
 
   it('a later run leaves shown rows and the email image as they were', async () => {

@@ -12,8 +12,8 @@ import { storeRecord } from '../shell/store';
 import { type Page, type PageModule, pageState } from '../shell/view';
 import { activateTab, clearTabBarAndPageMarks, fillProject, installTabs } from './fill';
 import { kinds, type ProjectKind, type ProjectPageName } from './kinds';
-import { renderProject } from './project-layout';
-import { clearSheetMarks, markFavourite, openActionSheet, setProjectName, setUpActionSheet } from './sheet';
+import { renderProject, warmLayouts } from './project-layout';
+import { clearSheetMarks, markFavourite, openActionSheet, readyActionSheet, setProjectName } from './sheet';
 import { readProjectAnswer } from './values';
 import './project.css';
 
@@ -34,9 +34,13 @@ async function loadProject(page: Page, kind: ProjectKind, key: Record<string, st
     }
     filled(page).once = true;
     clearDeadEnd(page);
-    void whenUuidKnown().then((uuid) => getProjectFav(uuid, project.project.p_id, () => markFavourite(page)));
     setProjectName(page, project.name);
-    fillProject(page, kind, project);
+    // The favourite check is asynchronous: it goes out once the open tab is in place.
+    fillProject(page, kind, project, () => {
+      void whenUuidKnown().then((uuid) =>
+        getProjectFav(uuid, project.project.p_id, () => markFavourite(page)),
+      );
+    });
   });
 }
 
@@ -75,7 +79,7 @@ function handlerOf(kind: ProjectKind) {
     const key = projectKey(page);
     storeRecord('app-clickedProject', key);
     await loadProject(page, kind, key);
-    setUpActionSheet(page);
+    readyActionSheet(page);
   };
 }
 
@@ -106,9 +110,10 @@ export async function projectPage(name: ProjectPageName): Promise<PageModule> {
 
 /**
  * Readies what a project page's first opening needs, ahead of it: the accordion and the slider code
- * loaded, the sanitiser run once.
+ * loaded, the sanitiser run once, the layouts' blanks built.
  */
 export async function warmProjectPages(): Promise<void> {
   warmMarkup();
+  warmLayouts(Object.values(kinds));
   await Promise.all([loadAccordion(), warmSliders()]);
 }

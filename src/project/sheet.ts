@@ -9,6 +9,7 @@ import { projectShareText, projectWebAddress } from '../server/weblinks';
 import { settings } from '../settings';
 import { getView } from '../shell/context';
 import { whenUuidKnown } from '../shell/device';
+import { whenIdle } from '../shell/idle';
 import { openShareModal } from '../shell/links';
 import { type FlatValue, readRecord } from '../shell/store';
 import { type Page, pageState } from '../shell/view';
@@ -16,7 +17,8 @@ import type { SheetItem } from './kinds';
 import { renderActionSheet } from './project-layout';
 
 interface SheetState {
-  el: HTMLElement;
+  /** Built when first needed: a page opens without it, and most are left without their sheet opened. */
+  el: HTMLElement | null;
   sheet: BottomSheet | null;
   favourite: boolean;
   /** The project's name from its answer; empty until one has come. */
@@ -24,21 +26,32 @@ interface SheetState {
 }
 
 const state = pageState((page): SheetState => {
-  const s: SheetState = { el: renderActionSheet(), sheet: null, favourite: false, name: '' };
-  wire(page, s);
+  const s: SheetState = { el: null, sheet: null, favourite: false, name: '' };
   page.onRemove(() => {
     s.sheet?.destroy();
-    s.el.remove();
+    s.el?.remove();
+    s.el = null;
+    s.sheet = null;
   });
   return s;
 });
 
+function sheetEl(page: Page): HTMLElement {
+  const s = state(page);
+  if (!s.el) {
+    s.el = renderActionSheet();
+    wire(page, s);
+  }
+  return s.el;
+}
+
 function item(page: Page, name: SheetItem): HTMLElement | null {
-  return state(page).el.querySelector<HTMLElement>(`[data-item="${name}"]`);
+  return sheetEl(page).querySelector<HTMLElement>(`[data-item="${name}"]`);
 }
 
 export function clearSheetMarks(page: Page): void {
-  for (const el of state(page).el.querySelectorAll('.sheet-item-marked'))
+  // A sheet not built yet has no marks.
+  for (const el of state(page).el?.querySelectorAll('.sheet-item-marked') ?? [])
     el.classList.remove('sheet-item-marked');
 }
 
@@ -111,7 +124,7 @@ export function generateProposal(page: Page): void {
 }
 
 function wire(page: Page, s: SheetState): void {
-  s.el.addEventListener('click', (e) => {
+  s.el?.addEventListener('click', (e) => {
     const el = (e.target as Element).closest<HTMLElement>('[data-item]');
     if (!el) return;
     e.preventDefault();
@@ -145,9 +158,26 @@ function wire(page: Page, s: SheetState): void {
 /** Sets up the sheet once per page instance; the more button opens it from then on. */
 export function setUpActionSheet(page: Page): void {
   const s = state(page);
-  if (!s.sheet) s.sheet = createBottomSheet(s.el);
+  if (!s.sheet) s.sheet = createBottomSheet(sheetEl(page));
 }
 
+/** The more button: the sheet is set up once the page's loader has run, at once when tapped before. */
 export function openActionSheet(page: Page): void {
+  if (!ready.has(page)) return;
+  setUpActionSheet(page);
   state(page).sheet?.open();
+}
+
+/** Pages whose handler has run its loader: their more button opens the sheet. */
+const ready = new WeakSet<Page>();
+
+/**
+ * The handler's last step: the sheet works from now on. Building it is left for an idle moment, so it
+ * never lengthens the task that shows the project; the more button builds it at once if tapped first.
+ */
+export function readyActionSheet(page: Page): void {
+  ready.add(page);
+  whenIdle(() => {
+    if (page.el.isConnected) setUpActionSheet(page);
+  });
 }

@@ -7,7 +7,7 @@ import { action } from '../server/client';
 import { projectAddressAt } from '../server/sections';
 import { asText, type Fields, fieldsOf, mapOf, rows } from '../server/values';
 import { getNotiCount } from '../shell/badge';
-import { type CardOptions, projectCards } from '../shell/cards';
+import { type CardOptions, fillCards } from '../shell/cards';
 import { isUuidKnown } from '../shell/device';
 import { clearDeadEnd, showDeadEnd, whenOffline } from '../shell/offline';
 import { part, screenModule } from '../shell/screen';
@@ -40,15 +40,15 @@ function cardOf(kind: SearchKind, p: Fields, names: Fields): readonly [Fields, C
 }
 
 /** The homes results: projects by type in the server's order, only those of an available size. */
-function homesCards(kind: SearchKind, data: Fields, names: Fields): Array<readonly [Fields, CardOptions]> {
+function homesCards(data: Fields): Fields[] {
   const byType = mapOf(data.prData);
   const available = mapOf(data.sizeAvailable);
-  const cards: Array<readonly [Fields, CardOptions]> = [];
+  const cards: Fields[] = [];
   for (const type of rows(data.typeData)) {
     const key = asText(type.prt_id);
     if (!Object.hasOwn(byType, key)) continue;
     for (const p of rows(byType[key])) {
-      if (isAvailable(available[asText(p.p_id)])) cards.push(cardOf(kind, p, names));
+      if (isAvailable(available[asText(p.p_id)])) cards.push(p);
     }
   }
   return cards;
@@ -96,10 +96,8 @@ export function getSearchData(page: Page, kind: SearchKind, prop_cat: number): P
       }
       const data = fieldsOf(a.data);
       const names = mapOf(data.projectName);
-      const list = kind.results.byType
-        ? homesCards(kind, data, names)
-        : rows(data.pdata).map((p) => cardOf(kind, p, names));
-      area.replaceChildren(...projectCards(list));
+      const list = kind.results.byType ? homesCards(data) : rows(data.pdata);
+      fillCards(area, list, (p) => cardOf(kind, p, names));
     },
     error: () => toast(ACTION_FAILED, 5000),
   });

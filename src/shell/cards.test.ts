@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { projectCards } from './cards';
+import { type CardOptions, fillCards } from './cards';
 
 const record = (i: number) => ({
   p_id: i,
@@ -8,32 +8,60 @@ const record = (i: number) => ({
   p_shighlight_content: `<p>Highlight ${i}</p><img src="https://x.example/a.png" onerror="alert(1)">`,
 });
 
-const filled = (card: HTMLElement) => ({
+const filled = (card: Element) => ({
+  name: card.querySelector('.summary-name')!.textContent,
   text: card.querySelector('.summary-highlights')!.textContent,
   src: card.querySelector('img')!.getAttribute('src'),
 });
 
+const cardsOf = (from: number, n: number, name = 'P') =>
+  Array.from({ length: n }, (_, k) => {
+    const i = from + k;
+    return [record(i), { name: `${name}${i}`, link: `/Office/?pid=${i}` }] as const;
+  });
+
+function area(): HTMLElement {
+  const el = document.createElement('div');
+  document.body.replaceChildren(el);
+  return el;
+}
+
 describe('project cards of a long list', () => {
-  it('the first cards are filled at once, the others when the browser is idle, any card about to be drawn at once', async () => {
-    const cards = projectCards(
-      Array.from(
-        { length: 30 },
-        (_, i) => [record(i), { name: `P${i}`, link: `/Office/?pid=${i}` }] as const,
-      ),
+  it('the first cards come whole with the answer, the others after it in order, each whole and made safe', async () => {
+    const list = area();
+    fillCards(list, cardsOf(0, 30), (c) => c);
+    expect([...list.children].map(filled)).toEqual(
+      Array.from({ length: 8 }, (_, i) => ({
+        name: `P${i}`,
+        text: `Highlight ${i}`,
+        src: expect.stringMatching(new RegExp(`card-${i}\\.svg$`)),
+      })),
     );
-    expect(cards.map((c) => c.querySelector('.summary-name')!.textContent)).toEqual(
-      Array.from({ length: 30 }, (_, i) => `P${i}`),
+    await vi.advanceTimersByTimeAsync(100);
+    expect([...list.children].map((c) => filled(c).text)).toEqual(
+      Array.from({ length: 30 }, (_, i) => `Highlight ${i}`),
     );
-    expect(filled(cards[7]!)).toEqual({ text: 'Highlight 7', src: expect.stringMatching(/card-7\.svg$/) });
-    expect(filled(cards[8]!)).toEqual({ text: '', src: null });
+    expect(list.innerHTML).not.toContain('onerror');
+  });
 
-    const soon = Object.assign(new Event('contentvisibilityautostatechange'), { skipped: false });
-    cards[20]!.dispatchEvent(soon);
-    expect(filled(cards[20]!).text).toBe('Highlight 20');
-
-    await vi.advanceTimersByTimeAsync(0);
-    expect(cards.map((c) => filled(c).text)).toEqual(Array.from({ length: 30 }, (_, i) => `Highlight ${i}`));
-    expect(cards.every((c) => !c.innerHTML.includes('onerror'))).toBe(true);
+  it.each([
+    [
+      'a newer list',
+      (list: HTMLElement) => fillCards(list, cardsOf(0, 3, 'N'), (c) => c),
+      ['N0', 'N1', 'N2'],
+    ],
+    ['an empty state', (list: HTMLElement) => list.replaceChildren('none'), []],
+    [
+      'the page leaving',
+      (list: HTMLElement) => list.remove(),
+      ['P0', 'P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7'],
+    ],
+  ])('%s stops the rest of a fill', async (_what, then: (list: HTMLElement) => void, names: string[]) => {
+    const list = area();
+    fillCards(list, cardsOf(0, 300), (c) => c);
+    then(list);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([...list.querySelectorAll('.summary-name')].map((n) => n.textContent)).toEqual(names);
   });
 
   it.each([
@@ -53,8 +81,10 @@ describe('project cards of a long list', () => {
     ],
     ['no name', { name: undefined, link: '/Homes/?pid=1' }, null, '/Homes/?pid=1', '/Homes/?pid=1'],
     ['nothing to open', { name: 'Aster', link: null }, 'ASTER', null, null],
-  ])('a card with %s', (_what, options, name, link, more) => {
-    const [card] = projectCards([[record(1), options]]);
+  ])('a card with %s', (_what, options: CardOptions, name, link, more) => {
+    const list = area();
+    fillCards(list, [[record(1), options] as const], (c) => c);
+    const card = list.firstElementChild as HTMLElement;
     expect(card!.querySelector('.summary-name')?.textContent ?? null).toBe(name);
     expect(card!.querySelector('a.summary-link')?.getAttribute('href') ?? null).toBe(link);
     expect(card!.querySelector('.summary-more')?.getAttribute('href') ?? null).toBe(more);

@@ -4,8 +4,8 @@ import { h } from '../kit/dom';
 import { renderMarkupAll } from '../kit/markup';
 import { assetUrl } from '../server/assets';
 import { asText, type Fields } from '../server/values';
-import { whenIdle } from './idle';
 import { buildEach } from './screen';
+import { fillList } from './slices';
 import './cards.css';
 
 export interface CardOptions {
@@ -19,12 +19,10 @@ export interface CardOptions {
   className?: string;
 }
 
-/** Cards filled at once: more than a screenful. */
+/** Cards filled with the answer: more than a screenful. */
 const AT_ONCE = 8;
-/** How many cards one idle moment fills. */
-const PER_STEP = 100;
 
-/** What a card gets once it is filled: its picture's address and its sanitised highlight text. */
+/** What a card gets once it is built: its picture's address and its sanitised highlight text. */
 interface Filling {
   card: HTMLElement;
   img: HTMLImageElement;
@@ -34,38 +32,34 @@ interface Filling {
 }
 
 /**
- * The cards of a list, in order. Each shows its name and links at once; its picture's address and
- * its highlight text (sanitised together with the others') come at once for the first cards, a batch
- * at a time when the browser is idle for the others, and at once for any card the browser is about to
- * draw (scrolled to quickly). A long list so shows as fast as a short one.
+ * Fills `area` with the cards of a list, in order, each whole (name, picture, highlight text, links):
+ * the first screenful with the answer, the others a few milliseconds' worth per task after it, their
+ * highlight texts sanitised together. A long list so shows as fast as a short one, and never holds up
+ * a tap. A newer fill or other content in `area` stops an older fill. `cardOf` gives an item's
+ * record and options as its card is built.
  */
-export function projectCards(list: ReadonlyArray<readonly [Fields, CardOptions]>): HTMLElement[] {
-  const fillings = buildEach(list, 'project card', ([p, options]) => card(p, options));
-  fill(fillings.slice(0, AT_ONCE));
-  if (fillings.length > AT_ONCE) fillLater(fillings.slice(AT_ONCE));
-  return fillings.map((f) => f.card);
-}
-
-function fill(items: readonly Filling[]): void {
-  for (const f of items) f.img.src = f.src;
-  renderMarkupAll(items.map((f) => [f.highlights, f.html] as const));
-}
-
-function fillLater(items: Filling[]): void {
-  const queue = new Set(items);
-  for (const item of items) {
-    item.card.addEventListener('contentvisibilityautostatechange', (e) => {
-      if ((e as Event & { skipped?: boolean }).skipped || !queue.delete(item)) return;
-      fill([item]);
-    });
-  }
-  const step = () => {
-    const batch = [...queue].slice(0, PER_STEP);
-    for (const item of batch) queue.delete(item);
-    fill(batch);
-    if (queue.size > 0) whenIdle(step);
-  };
-  whenIdle(step);
+export function fillCards<T>(
+  area: HTMLElement,
+  list: readonly T[],
+  cardOf: (item: T) => readonly [Fields, CardOptions],
+): void {
+  const pictures = new WeakMap<Node, Filling>();
+  fillList(area, list, {
+    first: AT_ONCE,
+    build(batch) {
+      const fillings = buildEach(batch, 'project card', (item) => card(...cardOf(item)));
+      renderMarkupAll(fillings.map((f) => [f.highlights, f.html] as const));
+      for (const f of fillings) pictures.set(f.card, f);
+      return fillings.map((f) => f.card);
+    },
+    // A picture's address once its card is in the page: a picture in the page loads only near the screen.
+    placed(cards) {
+      for (const c of cards) {
+        const f = pictures.get(c);
+        if (f) f.img.src = f.src;
+      }
+    },
+  });
 }
 
 let blank: HTMLElement | null = null;

@@ -1,7 +1,7 @@
 // Where the keyboard focus goes as pages change: a page that opens takes it on its title, so a screen
 // reader starts there and Tab starts from the top; a page shown again on Back gets it back on the
 // control that last had it there (the link that opened the page that was closed).
-import { afterQueries } from './idle';
+import { afterFrame, afterQueries } from './idle';
 import type { MainView, Page } from './view';
 
 /** The element a page opens with the focus on: its top bar's title, else its first heading, else its content. */
@@ -41,6 +41,18 @@ export function installPageFocus(view: MainView): void {
     showing = page;
     // The first page of the start keeps the browser's own start.
     if (!before || before === page) return;
+    // Focus makes the browser work out the new page's styles and layout at once; after its first frame
+    // they are there, and the page shows without waiting for it.
+    afterFrame(() => {
+      if (view.current !== page) return;
+      // Unless the person has already put the focus somewhere in the page.
+      const at = document.activeElement;
+      if (at && at !== document.body && page.el.contains(at)) return;
+      focusPage(page);
+    });
+  });
+
+  function focusPage(page: Page): void {
     const back = lastFocused.get(page.el);
     if (back?.isConnected && page.el.contains(back) && !back.closest('[hidden]')) {
       focusOn(back);
@@ -60,5 +72,5 @@ export function installPageFocus(view: MainView): void {
     }
     const title = titleOf(page);
     if (title) focusOn(title);
-  });
+  }
 }
