@@ -54,11 +54,18 @@ export function typedField(o: TypedFieldOptions): HTMLElement {
   });
   input.addEventListener('input', sync);
   sync();
+  // The hint is the field's only visible label: drawn by an element that wraps, in the field's place,
+  // so the field grows to hold it at any text size (a placeholder keeps to one line and is cut).
   return h(
     'div',
     { class: 'form-field' },
     h('label', { class: 'visually-hidden', for: id }, o.hint),
-    input,
+    h(
+      'div',
+      { class: 'field-box' },
+      input,
+      h('span', { class: 'field-hint', 'aria-hidden': 'true' }, o.hint),
+    ),
     clear,
   );
 }
