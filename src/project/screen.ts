@@ -12,6 +12,7 @@ import { asText, commaList, type Fields, sameNumber } from '../server/values';
 import { openExternal, openLink } from '../shell/links';
 import { myPhotoBrowserPopup, setSharedPhotos } from '../shell/photos';
 import { findPart } from '../shell/screen';
+import { namePage } from '../shell/title';
 import { type Page, pageState } from '../shell/view';
 import { projectIcons } from './icons';
 import phoneIcon from './img/phone.svg';
@@ -300,6 +301,7 @@ export function fillProject(page: Page, kind: ProjectKind, answer: ProjectAnswer
       () => {
         const title = findPart(page, 'title');
         if (title) title.textContent = asText(project.pc_id).toUpperCase();
+        namePage(page, asText(project.pc_id));
       },
     ],
     [

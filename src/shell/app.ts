@@ -17,6 +17,7 @@ import { afterQueries } from './idle';
 import { installLinkHandling } from './navlinks';
 import { armDeviceDetailsTimer, type LoadPush, onDeviceReady } from './startup';
 import { buildTabBar } from './tabbar';
+import { followPageTitles } from './title';
 import { MainView, matchRoute, type RouteEntry } from './view';
 import { registerServiceWorker } from './worker';
 
@@ -46,6 +47,7 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   installLinkHandling(view);
   // A browser's address, Back and Forward follow the view; the native shell keeps its back-key rule.
   if (platform.kind === 'web') followBrowserHistory(view);
+  followPageTitles(view, { address: platform.kind === 'web' });
   installPageFocus(view);
   // Page-load strand: the home page opens at once, without waiting for the device.
   void view.open('/', { animate: false });
