@@ -24,19 +24,24 @@ export function toast(text: string, ms = 5000, options: ToastOptions = {}): void
 }
 
 /**
- * Centres the toast in the larger of the free bands above and below `keep`, between the top bar and the
- * bottom bar; where neither holds it, it stays in the centre.
+ * Brings `keep` into view between the top bar and the bottom bar if it is not, then centres the toast
+ * in the larger of the free bands above and below it; where neither holds the toast, it stays in the
+ * centre.
  */
 function moveOff(el: HTMLElement, keep: Element): void {
-  const k = keep.getBoundingClientRect();
-  const t = el.getBoundingClientRect();
-  if (k.bottom <= t.top || k.top >= t.bottom) return;
   const shownBars = (selector: string) =>
     [...document.querySelectorAll(selector)]
       .map((b) => b.getBoundingClientRect())
       .filter((r) => r.height > 0);
   const top = Math.max(0, ...shownBars('.navbar').map((r) => r.bottom));
   const bottom = Math.min(window.innerHeight, ...shownBars('.toolbar-bottom').map((r) => r.top));
+  let k = keep.getBoundingClientRect();
+  if (k.height > 0 && (k.top < top || k.bottom > bottom)) {
+    keep.scrollIntoView?.({ block: 'center' });
+    k = keep.getBoundingClientRect();
+  }
+  const t = el.getBoundingClientRect();
+  if (k.bottom <= t.top || k.top >= t.bottom) return;
   const gap = 8;
   const above = { from: top, to: k.top - gap };
   const below = { from: k.bottom + gap, to: bottom };
