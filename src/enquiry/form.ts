@@ -64,10 +64,15 @@ export function typedField(o: TypedFieldOptions): HTMLElement {
       'div',
       { class: 'field-box' },
       input,
-      h('span', { class: 'field-hint', 'aria-hidden': 'true' }, o.hint),
+      h('span', { class: 'field-hint', 'aria-hidden': 'true' }, ...lines(o.hint)),
     ),
     clear,
   );
+}
+
+/** A hint's text, free to break after a slash ("Unit number/" over "Booking Id") on a narrow field. */
+function lines(hint: string): Array<string | HTMLElement> {
+  return hint.split('/').flatMap((part, i) => (i === 0 ? [part] : ['/', h('wbr'), part]));
 }
 
 /** A choice list with its label; it has no entries until loaded. */
