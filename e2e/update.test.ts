@@ -26,6 +26,10 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
+/** The release a page runs: the mark the test writes into the new version's page, none in the first. */
+const release = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="test-release"]')?.getAttribute('content') ?? null);
+
 const shellCaches = (page: Page) =>
   page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('marlune-shell-')));
 
@@ -34,20 +38,24 @@ describe('a new version of the app', () => {
     const { context, page } = await phonePage(browser, { serviceWorkers: 'allow' });
     await page.goto(`${server.url}/`);
     await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 20_000 });
-    expect(await page.title()).toBe('Marlune');
+    expect(await release(page)).toBeNull();
     const [first] = await shellCaches(page);
 
-    // Released: the page's title changes, and the build's worker with it.
+    // Released: the page carries a mark of its release (the app writes the page's title itself), and
+    // the build's worker changes with it.
     const index = join(dist, 'index.html');
     writeFileSync(
       index,
-      readFileSync(index, 'utf8').replace('<title>Marlune</title>', '<title>Marlune 2</title>'),
+      readFileSync(index, 'utf8').replace(
+        '<title>Marlune</title>',
+        '<title>Marlune</title><meta name="test-release" content="2">',
+      ),
     );
     writeWorker(dist, '/', {});
 
     // The app open now keeps its version, also when reloaded; the new one waits.
     await page.reload();
-    expect(await page.title()).toBe('Marlune');
+    expect(await release(page)).toBeNull();
     await page.evaluate(async () => {
       const reg = await navigator.serviceWorker.getRegistration();
       await reg?.update();
@@ -81,7 +89,7 @@ describe('a new version of the app', () => {
       .toBe('activated');
     const next = await context.newPage();
     await next.goto(`${server.url}/`);
-    expect(await next.title()).toBe('Marlune 2');
+    expect(await release(next)).toBe('2');
     await next.waitForFunction(() => !!navigator.serviceWorker.controller);
     const now = await shellCaches(next);
     expect(now).toHaveLength(1);

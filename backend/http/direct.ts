@@ -35,7 +35,11 @@ export function directContactFragment(q: DiscoveryRepository, assetBase: string)
       ([city, list]) =>
         `<li class="sales-office"><h4 class="office-city">${html(city)}</h4>` +
         `<img class="office-photo" src="${asset('salesoffice', list[0]!.sof_img)}" alt="${html(city)}">` +
-        list.map((o) => `<p class="office-address">${html(o.sof_name)}<br>${html(o.sof_add)}</p>`).join('') +
+        list
+          .map(
+            (o) => `<p class="office-address"><strong>${html(o.sof_name)}</strong><br>${html(o.sof_add)}</p>`,
+          )
+          .join('') +
         '</li>',
     )
     .join('');

@@ -58,7 +58,9 @@ export function renderWhatsAppSupport(): HTMLElement {
               height: 320,
               loading: 'lazy',
             }),
-            o.sites.map((s) => h('p', { class: 'office-address' }, s.name, h('br'), s.address)),
+            o.sites.map((s) =>
+              h('p', { class: 'office-address' }, h('strong', null, s.name), h('br'), s.address),
+            ),
           ),
         ),
       ),

@@ -56,13 +56,25 @@ export function typedField(o: TypedFieldOptions): HTMLElement {
   });
   input.addEventListener('input', sync);
   sync();
+  // The hint is the field's only visible label: drawn by an element that wraps, in the field's place,
+  // so the field grows to hold it at any text size (a placeholder keeps to one line and is cut).
   return h(
     'div',
     { class: 'form-field' },
     h('label', { class: 'visually-hidden', for: id }, o.hint),
-    input,
+    h(
+      'div',
+      { class: 'field-box' },
+      input,
+      h('span', { class: 'field-hint', 'aria-hidden': 'true' }, ...lines(o.hint)),
+    ),
     clear,
   );
+}
+
+/** A hint's text, free to break after a slash ("Unit number/" over "Booking Id") on a narrow field. */
+function lines(hint: string): Array<string | HTMLElement> {
+  return hint.split('/').flatMap((part, i) => (i === 0 ? [part] : ['/', h('wbr'), part]));
 }
 
 /** A choice list with its label; it has no entries until loaded. */

@@ -294,3 +294,33 @@ describe('server markup: headings under the screen’s own', () => {
     expect(levels(el)).toEqual(expected);
   });
 });
+
+describe('server markup: tables in a box that scrolls', () => {
+  it.each([
+    ['one table', '<p>a</p><table><tr><td>x</td></tr></table>', ['Table']],
+    [
+      'two tables, one named by its caption',
+      '<table><caption> Payment plan </caption><tr><td>x</td></tr></table><div><table><tr><td>y</td></tr></table></div>',
+      ['Payment plan', 'Table'],
+    ],
+    [
+      'a table inside a table cell boxed too',
+      '<table><tr><td><table><tr><td>z</td></tr></table></td></tr></table>',
+      ['Table', 'Table'],
+    ],
+    ['no table', '<p>a</p>', []],
+  ])('%s', (_what, html, names) => {
+    const el = document.createElement('div');
+    renderMarkupAll([[el, html]]);
+    expect(el.classList.contains('markup')).toBe(true);
+    const boxes = [...el.querySelectorAll('.markup-table')];
+    expect(boxes.map((b) => b.getAttribute('aria-label'))).toEqual(names);
+    // Each box holds its table and nothing else, reachable from the keyboard.
+    for (const b of boxes) {
+      expect(b.children.length).toBe(1);
+      expect(b.firstElementChild!.tagName).toBe('TABLE');
+      expect(b.getAttribute('tabindex')).toBe('0');
+    }
+    expect(el.querySelectorAll('table').length).toBe(boxes.length);
+  });
+});

@@ -2,6 +2,7 @@
 // go only where the app allows.
 import DOMPurify from 'dompurify';
 import { isAllowedLink, isEmbeddable, isInAppRoute } from '../server/addresses';
+import './markup.css';
 
 const purifier = DOMPurify(window);
 
@@ -163,9 +164,29 @@ export function renderMarkupAll(items: ReadonlyArray<readonly [Element, unknown]
     forgetRemoved();
   }
   items.forEach(([el], i) => {
+    boxTables(holders[i]!);
     el.replaceChildren(...holders[i]!.childNodes);
+    el.classList.add('markup');
     relevelHeadings(el);
   });
+}
+
+/**
+ * Each table in a box of its own that scrolls sideways when the table is wider than the screen, so
+ * its words stay whole and nothing else moves; the box takes the focus, so the keyboard scrolls it too.
+ */
+function boxTables(holder: Element): void {
+  for (const table of holder.querySelectorAll('table')) {
+    if (table.parentElement?.classList.contains('markup-table')) continue;
+    const box = holder.ownerDocument.createElement('div');
+    box.className = 'markup-table';
+    box.setAttribute('role', 'region');
+    box.setAttribute('tabindex', '0');
+    const caption = table.querySelector(':scope > caption')?.textContent?.trim();
+    box.setAttribute('aria-label', caption || 'Table');
+    table.replaceWith(box);
+    box.append(table);
+  }
 }
 
 /**

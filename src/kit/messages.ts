@@ -9,13 +9,48 @@ export const APP_TITLE = 'Marlune';
 /** What an action says when no usable answer came. */
 export const ACTION_FAILED = 'We are experiencing some problem in processing your request. Please try again.';
 
+export interface ToastOptions {
+  /** What the toast is about and must leave in view: it moves off it, above or below. */
+  clear?: Element | null;
+}
+
 /** A toast in the centre of the screen for `ms` milliseconds. Its text is shown as text. */
-export function toast(text: string, ms = 5000): void {
+export function toast(text: string, ms = 5000, options: ToastOptions = {}): void {
   withKit((kit) => {
     const t = kit.toast.create({ text: escapeText(text), position: 'center', closeTimeout: ms });
     t.el.setAttribute('role', 'status');
     t.open();
+    if (options.clear) moveOff(t.el as HTMLElement, options.clear);
   });
+}
+
+/**
+ * Brings `keep` into view between the top bar and the bottom bar if it is not, then centres the toast
+ * in the larger of the free bands above and below it; where neither holds the toast, it stays in the
+ * centre.
+ */
+function moveOff(el: HTMLElement, keep: Element): void {
+  const shownBars = (selector: string) =>
+    [...document.querySelectorAll(selector)]
+      .map((b) => b.getBoundingClientRect())
+      .filter((r) => r.height > 0);
+  const top = Math.max(0, ...shownBars('.navbar').map((r) => r.bottom));
+  const bottom = Math.min(window.innerHeight, ...shownBars('.toolbar-bottom').map((r) => r.top));
+  let k = keep.getBoundingClientRect();
+  if (k.height > 0 && (k.top < top || k.bottom > bottom)) {
+    keep.scrollIntoView?.({ block: 'center' });
+    k = keep.getBoundingClientRect();
+  }
+  const t = el.getBoundingClientRect();
+  if (k.bottom <= t.top || k.top >= t.bottom) return;
+  const gap = 8;
+  const above = { from: top, to: k.top - gap };
+  const below = { from: k.bottom + gap, to: bottom };
+  const room = (b: { from: number; to: number }) => b.to - b.from;
+  const band = room(above) >= room(below) ? above : below;
+  if (room(band) < t.height) return;
+  const parent = (el.offsetParent ?? document.body).getBoundingClientRect();
+  el.style.top = `${(band.from + band.to) / 2 - parent.top}px`;
 }
 
 export interface NoticeOptions {

@@ -12,6 +12,7 @@ import { asText, commaList, type Fields, sameNumber } from '../server/values';
 import { openExternal, openLink } from '../shell/links';
 import { myPhotoBrowserPopup, setSharedPhotos } from '../shell/photos';
 import { findPart } from '../shell/screen';
+import { namePage } from '../shell/title';
 import { type Page, pageState } from '../shell/view';
 import { projectIcons } from './icons';
 import phoneIcon from './img/phone.svg';
@@ -339,6 +340,7 @@ export function fillProject(
       () => {
         const title = findPart(page, 'title');
         if (title) title.textContent = projectName.toUpperCase();
+        namePage(page, projectName);
       },
     ],
     [

@@ -226,7 +226,8 @@ export function submitSearch(page: Page, kind: SearchKind): void {
   const sized = kind.sizes !== null;
   const status = sized && s.status !== undefined ? asText(s.status) : 0;
   if (s.location === '') {
-    toast('Please Select Location', 5000);
+    // Off the cards it asks for, so they can be tapped while it shows.
+    toast('Please Select Location', 5000, { clear: part(page, 'locations') });
     return;
   }
   const criteria: FlatRecord = sized

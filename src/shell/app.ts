@@ -18,6 +18,7 @@ import { afterQueries } from './idle';
 import { installLinkHandling } from './navlinks';
 import { armDeviceDetailsTimer, type LoadPush, onDeviceReady } from './startup';
 import { buildTabBar } from './tabbar';
+import { followPageTitles } from './title';
 import { MainView, type RouteEntry } from './view';
 import { registerServiceWorker } from './worker';
 
@@ -47,6 +48,7 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   installLinkHandling(view);
   // A browser's address, Back and Forward follow the view; the native shell keeps its back-key rule.
   if (platform.kind === 'web') followBrowserHistory(view);
+  followPageTitles(view, { address: platform.kind === 'web' });
   installPageFocus(view);
   // A browser knows its identifier at once; a phone's comes at device-ready.
   useStoredUuid(platform.storedId?.());
