@@ -42,3 +42,21 @@ export function keyButton(el: HTMLElement, label?: string): void {
     el.click();
   });
 }
+
+/** The longest `afterFrame` waits for a frame: a page in the background draws none. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `task` in a task of its own once the next frame has been drawn, so work the person need not
+ * wait for stays out of the frame that shows what they asked for; without a frame soon, all the same.
+ */
+export function afterFrame(task: () => void): void {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    task();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, FRAME_WAIT_MS);
+}

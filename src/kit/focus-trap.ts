@@ -1,6 +1,8 @@
 // Keyboard focus held inside a sheet, panel or popup while it is open: Tab and Shift+Tab go round its
 // own controls, Escape closes it, and on release the focus goes back to what had it before.
 
+import { afterFrame } from './dom';
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -67,8 +69,7 @@ export function trapFocus(root: HTMLElement, options: TrapOptions = {}): () => v
     const at = document.activeElement;
     if (!(at instanceof Node && root.contains(at))) root.focus({ preventScroll: true });
   };
-  if (options.afterFirstFrame && typeof requestAnimationFrame === 'function')
-    requestAnimationFrame(() => setTimeout(focusIn, 0));
+  if (options.afterFirstFrame) afterFrame(focusIn);
   else focusIn();
   return () => {
     if (released) return;

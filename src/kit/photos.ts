@@ -3,7 +3,7 @@ import { Navigation, Zoom } from 'swiper/modules';
 import 'swiper/css/zoom';
 import { pictureAddress } from '../server/addresses';
 import { loadKit, useComponent } from './app';
-import { keyButton } from './dom';
+import { afterFrame, keyButton } from './dom';
 import { trapFocus } from './focus-trap';
 import { overlayOpened } from './overlays';
 // Taken statically (this file loads only when the viewer first opens): the bundler then keeps Swiper's
@@ -31,12 +31,6 @@ export function viewerPhotos(photos: readonly unknown[], index: number): { photo
   return { photos: kept, index: Math.min(start, Math.max(kept.length - 1, 0)) };
 }
 
-/** Runs `task` in a task of its own once the next frame has been drawn. */
-function afterFirstFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
-}
-
 /** The kit with the viewer installed; its code is fetched once, and installed into the kit of the day. */
 async function loadViewer() {
   const [{ default: PhotoBrowser }, , , kit] = await Promise.all([
@@ -57,8 +51,10 @@ async function loadViewer() {
     kit.swiper = {
       create: (el: unknown, params: object) => {
         const swiper = new Swiper(el as HTMLElement, { ...params, init: false } as never);
-        afterFirstFrame(() => {
+        afterFrame(() => {
           if (swiper.destroyed) return;
+          // Before the slider starts: it takes its pictures' loading spinners away as they arrive.
+          addWaitingPhotos(el as HTMLElement);
           swiper.init(el as HTMLElement);
           // The viewer's counter reads the slides, which the slider knows from now on.
           swiper.emit('slideChange');
@@ -67,6 +63,24 @@ async function loadViewer() {
       },
     };
   return kit;
+}
+
+/** The name of the photo at `i`, by its place in the set, as the viewer's counter shows it. */
+const photoName = (i: number, of: number) => `Photo ${i + 1} of ${of}`;
+
+/** The photos of the slides built without theirs (all but the one shown first), as the kit draws them. */
+function addWaitingPhotos(root: HTMLElement): void {
+  const slides = root.querySelectorAll('.photo-browser-slide');
+  slides.forEach((slide, i) => {
+    const zoom = slide.querySelector<HTMLElement>('.swiper-zoom-container[data-photo]');
+    if (!zoom) return;
+    const img = document.createElement('img');
+    img.loading = 'lazy';
+    img.src = zoom.dataset.photo!;
+    img.alt = photoName(i, slides.length);
+    zoom.removeAttribute('data-photo');
+    zoom.append(img);
+  });
 }
 
 /** Loads and installs the viewer's code ahead of its first opening, which then waits for nothing. */
@@ -89,10 +103,11 @@ export async function openPhotoBrowser(all: readonly string[], at: number): Prom
     // image loads as it comes near, so no Virtual module is needed.
     virtualSlides: false,
     swiper: { modules: viewerModules, initialSlide: index },
-    // Only the photo shown first is built with the viewer; the others' pictures come once it is drawn.
-    renderPhoto(photo: string, i: number) {
-      const img = i === index ? `<img src="${photo}">` : '';
-      return `<div class="photo-browser-slide swiper-slide" data-swiper-slide-index="${i}"><span class="swiper-zoom-container">${img}</span></div>`;
+    // The kit's slide, each picture loading as it comes near; only the photo shown first is built with
+    // the viewer, the others' pictures come once it is drawn (the address waits on its slide).
+    renderLazyPhoto(photo: string, i: number) {
+      const content = i === index ? `><img loading="lazy" src="${photo}">` : ` data-photo="${photo}">`;
+      return `<div class="photo-browser-slide photo-browser-slide-lazy swiper-slide" data-swiper-slide-index="${i}"><div class="swiper-lazy-preloader"></div><span class="swiper-zoom-container"${content}</span></div>`;
     },
     // The kit draws its dark look under a `dark` class only; its `theme` alone names classes nothing styles.
     renderPopup(this: { render(): string }) {
@@ -104,21 +119,9 @@ export async function openPhotoBrowser(all: readonly string[], at: number): Prom
         el.setAttribute('role', 'dialog');
         el.setAttribute('aria-modal', 'true');
         el.setAttribute('aria-label', 'Photos');
-        // Each photo named by its place in the set, as the viewer's counter shows it.
-        const slides = [...el.querySelectorAll('.photo-browser-slide')];
-        const name = (i: number) => `Photo ${i + 1} of ${slides.length}`;
-        slides[index]?.querySelector('img')?.setAttribute('alt', name(index));
-        afterFirstFrame(() => {
-          if (!viewer.opened) return;
-          slides.forEach((slide, i) => {
-            const zoom = slide.querySelector('.swiper-zoom-container');
-            if (!zoom || zoom.querySelector('img')) return;
-            const img = document.createElement('img');
-            img.src = photos[i]!;
-            img.alt = name(i);
-            zoom.append(img);
-          });
-        });
+        // Each photo named by its place in the set; the others are named as they come.
+        const slides = el.querySelectorAll('.photo-browser-slide');
+        slides[index]?.querySelector('img')?.setAttribute('alt', photoName(index, slides.length));
         // The kit draws its controls as links without an address, which the keyboard cannot reach.
         for (const [selector, label] of [
           ['.popup-close', undefined],

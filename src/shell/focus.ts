@@ -1,7 +1,8 @@
 // Where the keyboard focus goes as pages change: a page that opens takes it on its title, so a screen
 // reader starts there and Tab starts from the top; a page shown again on Back gets it back on the
 // control that last had it there (the link that opened the page that was closed).
-import { afterFrame, afterQueries } from './idle';
+import { afterFrame } from '../kit/dom';
+import { afterQueries } from './idle';
 import type { MainView, Page } from './view';
 
 /** The element a page opens with the focus on: its top bar's title, else its first heading, else its content. */

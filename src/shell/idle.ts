@@ -6,15 +6,6 @@ export function whenIdle(task: () => void, ms = 1000): void {
   else setTimeout(task, 0);
 }
 
-/**
- * Runs `task` in a task of its own once the next frame has been drawn: work the person need not wait
- * for stays out of the frame that shows what they asked for.
- */
-export function afterFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
-}
-
 /** Runs `task` once the queries asked for so far are all answered and the browser is idle. */
 export function afterQueries(task: () => void, ms = 1000): void {
   void queriesSettled().then(() => whenIdle(task, ms));
