@@ -24,6 +24,11 @@ export function layoutFaults(page: Page, options: LookOptions = {}): Promise<str
 // Runs inside the page: everything it uses is defined within it.
 function inspect({ scope, target: TARGET }: { scope: string | null; target: number }): string[] {
   const faults: string[] = [];
+  // Cards a long list lays out only near the screen are hit-tested only after the next frame; a person
+  // scrolls first and taps after it, so everything is laid out while it is judged.
+  const laidOut = document.createElement('style');
+  laidOut.textContent = '* { content-visibility: visible !important; }';
+  document.head.append(laidOut);
   const vw = document.documentElement.clientWidth;
   const vh = document.documentElement.clientHeight;
 
@@ -353,5 +358,6 @@ function inspect({ scope, target: TARGET }: { scope: string | null; target: numb
         faults.push(`runs off the side: ${describe(el)} ${el.scrollWidth} px wide in ${el.clientWidth}`);
     }
   }
+  laidOut.remove();
   return faults;
 }
