@@ -1,6 +1,12 @@
 import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
-import { isKitStylesheet, isPageWideHas, kitRulesPlugin, narrowSiblingAny } from './page-wide-has';
+import {
+  isKitStylesheet,
+  isPageWideHas,
+  kitRulesPlugin,
+  narrowSiblingAny,
+  needsLeftOutCode,
+} from './page-wide-has';
 
 const KIT = '/repo/node_modules/framework7/components/dialog/dialog.css';
 const APP = '/repo/src/project/project.css';
@@ -55,6 +61,41 @@ describe('rules for every following sibling', () => {
   });
 });
 
+describe("rules only the kit's code the app leaves out would bring into play", () => {
+  it.each([
+    ['.ios .router-transition-forward .page-next', true],
+    ['.router-transition-f7-cover-v-backward .page-current', true],
+    ['.view-master-detail .page-master-detail', true],
+    ['.navbar-hidden+.toolbar-top', true],
+    ['.ios .navbar-large-collapsed .title-large-text', true],
+    ['.tabbar .tab-link-highlight', true],
+    ['.page-transitioning-swipeback', true],
+    // What a selector asks not to be set is not needed for it to match.
+    ['.toolbar-bottom:not(.toolbar-hidden)~.page-content', false],
+    ['.view:not(.view-master-detail) .x', false],
+    ['.page-content', false],
+    ['.page-next-button', false],
+    ['.navbar-large', false],
+  ])('%s → dropped: %s', (selector, dropped) => {
+    expect(needsLeftOutCode(selector)).toBe(dropped);
+  });
+
+  it('drops them from a selector list, the rule when none is left, and the animations only they ran', () => {
+    const css =
+      '.router-transition-forward .page-next{animation:ios-page-next-to-current 400ms forwards}' +
+      '@keyframes ios-page-next-to-current{from{transform:translateX(100%)}to{transform:none}}' +
+      '.page-previous,.page-content{opacity:1}' +
+      '@media (min-width:768px){.view-master-detail .page-master{width:320px}}' +
+      '.router-transition .x{animation:f7-fade-in 1s}.fade{animation-name:f7-fade-in}' +
+      '@keyframes f7-fade-in{from{opacity:0}}' +
+      '.toolbar-bottom:not(.toolbar-hidden)~*{--x:1}';
+    expect(mend(css, KIT)).toBe(
+      '.page-content{opacity:1}.fade{animation-name:f7-fade-in}' +
+        '@keyframes f7-fade-in{from{opacity:0}}.toolbar-bottom:not(.toolbar-hidden)~.page-content{--x:1}',
+    );
+  });
+});
+
 describe('what the mending reads and touches', () => {
   it('a brace inside a text or a comment is read as text: the rules after it are all kept', () => {
     const css =
@@ -65,7 +106,9 @@ describe('what the mending reads and touches', () => {
   });
 
   it("leaves the app's own stylesheets as written", () => {
-    const css = '.item ~ *{margin-top:8px}html:has(.menu-open) body{overflow:hidden}';
+    const css =
+      '.item ~ *{margin-top:8px}html:has(.menu-open) body{overflow:hidden}' +
+      '.page-current .x{animation:slide 1s}@keyframes slide{to{opacity:0}}';
     expect(mend(css, APP)).toBe(css);
   });
 

@@ -47,21 +47,41 @@ describe('the built app in Chromium', () => {
     expect(problems).toEqual([]);
   });
 
-  it('the start brings the styles of what it draws only; the menu and the search sheet are styled as they are built', async () => {
+  it('the start brings the styles of what it draws only; every other part is styled as it is built', async () => {
     const { page } = await phonePage(browser);
+    // Parts of the later screens, sheets and menu, each with a property that only their own styles
+    // (the kit's later components or the screen's stylesheet) give it.
+    const looks: Array<[part: string, property: string, styled: string]> = [
+      ['.side-menu', 'display', 'none'],
+      ['.side-menu .links-list ul', 'list-style-type', 'none'],
+      ['.search-sheet', 'position', 'absolute'],
+      ['.search-sheet .swipe-handler', 'width', '36px'],
+      ['.search-sheet .quick-results', 'position', 'absolute'],
+      ['.gallery-images', 'display', 'grid'],
+      ['.about-page .info-card', 'border-top-left-radius', '16px'],
+      ['.direct-content', 'padding-top', '8px'],
+      ['.coming-soon', 'padding-top', '48px'],
+      ['.not-found', 'text-align', 'center'],
+      ['.not-found', 'margin-top', '35px'],
+      ['.project-page .contact-list ul', 'list-style-type', 'none'],
+      ['.project-page .block-title', 'font-weight', '600'],
+    ];
     // Each part's look at the moment it enters the document, before anything is drawn with it.
-    await page.addInitScript(() => {
+    await page.addInitScript((looks) => {
       const seen: Record<string, string> = {};
       (window as unknown as { seen: typeof seen }).seen = seen;
       new MutationObserver((records) => {
         for (const r of records)
-          for (const n of r.addedNodes)
-            if (n instanceof HTMLElement && n.matches('.side-menu, .search-sheet')) {
-              const s = getComputedStyle(n);
-              seen[n.className.split(' ')[0]!] = `${s.position} ${s.display}`;
+          for (const n of r.addedNodes) {
+            if (!(n instanceof HTMLElement)) continue;
+            for (const [part, property] of looks) {
+              const key = `${part} ${property}`;
+              const el = n.matches(part) ? n : n.querySelector(part);
+              if (el && !(key in seen)) seen[key] = getComputedStyle(el).getPropertyValue(property);
             }
+          }
       }).observe(document, { childList: true, subtree: true });
-    });
+    }, looks);
     await page.goto(`${server.url}/`);
     await page.locator('.home-page').waitFor();
     const html = await (await fetch(`${server.url}/`)).text();
@@ -70,15 +90,34 @@ describe('the built app in Chromium', () => {
     );
     expect(start.length).toBeGreaterThan(0);
     const css = (await Promise.all(start.map(async (href) => (await fetch(href)).text()))).join('');
+    // The kit's later components, its router's page transitions, and the other screens' own rules.
     const later = css.match(
-      /(^|[}\s,])\.(dialog|notification|panel|sheet-modal|toast|searchbar|card|grid)\{/g,
+      /(^|[}\s,])\.(dialog|notification|panel|sheet-modal|toast|searchbar|card|grid|list|block|button|subnavbar|badge|segmented|gallery-images|info-card|direct-content|rich-text|coming-soon|quick-results|swipe-handler|photo-browser-popup)\{|\.router-transition/g,
     );
     expect(later).toBeNull();
-    await page.waitForFunction(() => Object.keys((window as unknown as { seen: object }).seen).length === 2);
-    expect(await page.evaluate(() => (window as unknown as { seen: object }).seen)).toEqual({
-      'side-menu': 'absolute none',
-      'search-sheet': 'absolute none',
-    });
+    const go = async (address: string, shown: string) => {
+      await page.evaluate((href) => {
+        const a = document.createElement('a');
+        a.href = href;
+        document.querySelector('.main-view > .page:not([hidden]) .page-content')!.append(a);
+        a.click();
+        a.remove();
+      }, address);
+      await page.locator(`.main-view > .page:not([hidden])${shown}`).waitFor();
+    };
+    await go('/Gallery/', '.gallery-page');
+    await go('/AboutOrvani/', '.about-page');
+    await go('/OrvaniDirect/', '[data-page="OrvaniDirect"]');
+    await go('/MyAccount/', ' .coming-soon');
+    await go('/Nowhere/', ' .not-found');
+    await go('/Homes/?pid=1&ps_id=2&pl_id=1', '.project-page');
+    await page.waitForFunction(
+      (n) => Object.keys((window as unknown as { seen: object }).seen).length === n,
+      looks.length,
+    );
+    expect(await page.evaluate(() => (window as unknown as { seen: object }).seen)).toEqual(
+      Object.fromEntries(looks.map(([part, property, styled]) => [`${part} ${property}`, styled])),
+    );
     await page.context().close();
   });
 

@@ -8,7 +8,7 @@ import { openSideMenu } from '../shell/chrome';
 import { getView } from '../shell/context';
 import { changePage } from '../shell/tabbar';
 import { headedRegion } from './region';
-import './discovery.css';
+import './home.css';
 
 function navLink(label: string, className: string, onTap: () => void, ...content: Node[]): HTMLElement {
   return h(

@@ -9,6 +9,7 @@ import { overlayOpened } from './overlays';
 // Taken statically (this file loads only when the viewer first opens): the bundler then keeps Swiper's
 // shared helpers in the slider's chunk rather than splitting them into one more file for the carousels.
 import { Swiper } from './slider';
+import './photos.css';
 
 // The slider build carries only what the carousels use; the viewer's arrows and zoom come with it here,
 // so the home screen never loads them.

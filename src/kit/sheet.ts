@@ -4,6 +4,7 @@
 import { getKit } from './app';
 import { trapFocus } from './focus-trap';
 import { overlayOpened } from './overlays';
+import './sheet.css';
 
 export interface BottomSheet {
   readonly el: HTMLElement;

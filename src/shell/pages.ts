@@ -3,6 +3,7 @@ import comingSoon from '../img/coming-soon.svg';
 import { h } from '../kit/dom';
 import { pageFrame } from './frame';
 import type { PageModule } from './view';
+import './pages.css';
 
 export const notFoundPage: PageModule = {
   render: () =>

@@ -4,6 +4,7 @@ import { h } from '../kit/dom';
 import { type BottomSheet, createBottomSheet } from '../kit/sheet';
 import { getView } from './context';
 import { changePage, clearEveryTabMark } from './tabbar';
+import './searchsheet.css';
 
 export type QuickSearchListener = (text: string) => void;
 
