@@ -90,8 +90,6 @@ describe.concurrent('server markup on a phone', () => {
       tableScrolls: true,
       pre: true,
     });
-    await page.locator('.main-view > .page:not([hidden]) .markup pre').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `/tmp/lay/frag-${address.replace(/\//g, '')}-${size}.png` });
     expect(await layoutFaults(page)).toEqual([]);
     await page.context().close();
   });

@@ -152,8 +152,18 @@ async function walk(look: Look, shotDir: string | null): Promise<Walk> {
       s.classList.contains('swiper-initialized'),
     ),
   );
-  // Past the start-up's second sending of the device details, 5 s in, and its loading indicator.
-  await page.waitForFunction(() => performance.now() > 6000, null, { timeout: 10_000 });
+  // Past the start-up's second sending of the device details, 5 s in, and its loading indicator: a
+  // whole second without the indicator after that, however slow the machine.
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { busyAt?: number };
+      const now = performance.now();
+      if (now < 5000 || document.querySelector('.loading-indicator:not([hidden])')) w.busyAt = now;
+      return now - (w.busyAt ?? 0) > 1000;
+    },
+    null,
+    { timeout: 30_000, polling: 100 },
+  );
   await stop('home');
 
   await page.locator('.home-navbar [aria-label="Menu"]').click();

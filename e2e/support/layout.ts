@@ -175,12 +175,15 @@ function inspect({ scope, target: TARGET }: { scope: string | null; target: numb
     )) {
       if (!shown(f)) continue;
       const s = getComputedStyle(f);
+      // A field whose text another element draws (a hint that wraps) is judged by that element's text.
       const shownText =
-        f instanceof HTMLSelectElement
-          ? (f.selectedOptions[0]?.text ?? '')
-          : f.value === '' && getComputedStyle(f, '::placeholder').color !== 'rgba(0, 0, 0, 0)'
-            ? f.placeholder
-            : '';
+        s.color === 'rgba(0, 0, 0, 0)'
+          ? ''
+          : f instanceof HTMLSelectElement
+            ? (f.selectedOptions[0]?.text ?? '')
+            : f.value === '' && getComputedStyle(f, '::placeholder').color !== 'rgba(0, 0, 0, 0)'
+              ? f.placeholder
+              : '';
       if (!shownText) continue;
       measure.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
       const width = measure.measureText(shownText).width;

@@ -77,14 +77,22 @@ function lines(hint: string): Array<string | HTMLElement> {
   return hint.split('/').flatMap((part, i) => (i === 0 ? [part] : ['/', h('wbr'), part]));
 }
 
-/** A choice list with its label; it has no entries until loaded. */
+/**
+ * A choice list with its label; it has no entries until loaded. Its first entry is its hint, drawn like
+ * a typed field's, wrapping, while no other entry is chosen.
+ */
 export function choiceField(name: string, first: string): HTMLElement {
   const id = `field-${name}-${nextId++}`;
   return h(
     'div',
     { class: 'form-field form-choice' },
     h('label', { class: 'visually-hidden', for: id }, first),
-    h('select', { id, name, 'data-field': name, 'data-first': first }),
+    h(
+      'div',
+      { class: 'field-box' },
+      h('select', { id, name, 'data-field': name, 'data-first': first }),
+      h('span', { class: 'field-hint', 'aria-hidden': 'true' }, ...lines(first)),
+    ),
   );
 }
 
