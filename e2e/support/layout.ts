@@ -338,14 +338,13 @@ function inspect({ scope, target: TARGET }: { scope: string | null; target: numb
         }
         if (right - left < 4 || bottom - top < 4) continue;
         // Slides of one slider pass over each other as it moves: that is the slider, not a cover.
-        const track = [...ancestors(el)].find(isTrack);
-        const slider = track?.parentElement ?? null;
+        const track = [...ancestors(el)].find(isTrack) ?? null;
         const mid = (top + bottom) / 2;
         // At the top, what stands over the upper half; at the end, over the lower half.
         if (where === 'top' ? mid > vh / 2 : mid < vh / 2) continue;
         for (const px of [left + 2, (left + right) / 2, right - 2]) {
           const hit = document.elementFromPoint(px, mid);
-          if (!related(hit, el) && !(hit && slider?.contains(hit))) {
+          if (!related(hit, el) && !(hit && track?.contains(hit))) {
             faults.push(
               `covered text: "${node.data.trim().slice(0, 40)}" under ${hit ? describe(hit) : 'nothing'}`,
             );
