@@ -317,7 +317,7 @@ function inspect({ scope, target: TARGET }: { scope: string | null; target: numb
 
   // Nothing covers text at rest: at the top of the page and at its end, every text in view is in front.
   const coveredAt = (where: 'top' | 'end') => {
-    texts: for (const { node, el } of texts) {
+    each: for (const { node, el } of texts) {
       // Drawn over its field and let through to it: no hit on it can say what is on top.
       if (getComputedStyle(el).pointerEvents === 'none') continue;
       for (const r of rangeRects(node, 0, node.data.length)) {
@@ -348,7 +348,7 @@ function inspect({ scope, target: TARGET }: { scope: string | null; target: numb
             faults.push(
               `covered text: "${node.data.trim().slice(0, 40)}" under ${hit ? describe(hit) : 'nothing'}`,
             );
-            continue texts;
+            continue each;
           }
         }
       }
