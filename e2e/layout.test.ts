@@ -318,12 +318,16 @@ function fixture(broken: boolean): string {
   return `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><style>
     body { margin: 0; font: 16px sans-serif; }
     .main-view, .page, .page-content { position: absolute; inset: 0; }
-    .page-content { overflow: auto; padding: 16px 16px ${pick('16px', '96px')}; box-sizing: border-box; }
+    .page-content { overflow: auto; padding: 60px 16px ${pick('16px', '96px')}; box-sizing: border-box; }
+    .bar { position: absolute; top: 0; left: 0; right: 0; z-index: 1; display: flex; overflow: hidden; }
     .more { position: fixed; right: 16px; bottom: 16px; width: 56px; height: 56px; border-radius: 50%;
             background: #14406e; color: #fff; display: grid; place-items: center; }
     .tall { height: 900px; }
   </style>
-  <div class="main-view"><div class="page"><main class="page-content">
+  <div class="main-view"><div class="page">
+    <header class="bar"><img alt="" style="flex: ${pick('none', '0 1 auto')}; width: 380px; min-width: 0; height: 44px">
+      <button style="flex: none; width: 44px; height: 44px" aria-label="Notifications">!</button></header>
+    <main class="page-content">
     <div style="display: flex; gap: 8px"><div style="flex: none; width: ${pick('320px', '120px')}"></div>
       <h3 style="overflow-wrap: anywhere; margin: 0">Riverside</h3></div>
     <div style="width: 90px; overflow: hidden; white-space: nowrap; ${pick('', 'text-overflow: ellipsis')}">Search Properties</div>
@@ -349,7 +353,10 @@ describe('the layout check', () => {
     expect(kinds('cut hint: "Unit number/Booking Id"')).toHaveLength(1);
     expect(kinds('covered text: "12 River Road, Riverside, 400012" under a.more')).toHaveLength(1);
     expect(kinds('runs off the side: main.page-content')).toHaveLength(1);
-    expect(found).toHaveLength(6);
+    // A button pushed past the edge of a bar that clips it: out of reach, and its text cut.
+    expect(kinds('off the side: button "Notifications"')).toHaveLength(1);
+    expect(kinds('cut text: "!" in header.bar')).toHaveLength(1);
+    expect(found).toHaveLength(8);
 
     await page.setContent(fixture(false));
     expect(await layoutFaults(page)).toEqual([]);

@@ -97,6 +97,15 @@ function inspect({ scope, target: TARGET }: { scope: string | null; target: numb
 
   const clips = (v: string) => v === 'hidden' || v === 'clip';
   const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+  /** A slider's track: moved by a transform inside a window that clips it. */
+  const isTrack = (a: Element) => {
+    const parent = a.parentElement;
+    return (
+      getComputedStyle(a).transform !== 'none' &&
+      !!parent &&
+      (clips(getComputedStyle(parent).overflowX) || clips(getComputedStyle(parent).overflowY))
+    );
+  };
 
   // The texts of the parts, each with its element.
   const texts: Array<{ node: Text; el: Element }> = [];
@@ -162,7 +171,7 @@ function inspect({ scope, target: TARGET }: { scope: string | null; target: numb
         if (outX || outY) break;
       }
       // Past a scroller the text is scrolled, not cut; past a moving track, slid out of view.
-      if (scrolls(s.overflowX) || scrolls(s.overflowY) || (at !== el && s.transform !== 'none')) break;
+      if (scrolls(s.overflowX) || scrolls(s.overflowY) || (at !== el && isTrack(at))) break;
       if (/^inline-(block|flex|grid|table)$/.test(s.display)) boxedIn = true;
     }
   }
@@ -268,7 +277,16 @@ function inspect({ scope, target: TARGET }: { scope: string | null; target: numb
         inView =
           r.left >= b.left - 1 && r.top >= b.top - 1 && r.right <= b.right + 1 && r.bottom <= b.bottom + 1;
       }
-      if (!inView) continue;
+      if (!inView) {
+        // Out of view with nothing to bring it there (no scroller, no slider): out of the finger's reach.
+        const moves = [...ancestors(c)].some((a) => {
+          const s = getComputedStyle(a);
+          return scrolls(s.overflowX) || scrolls(s.overflowY) || isTrack(a);
+        });
+        if (!moves)
+          faults.push(`off the side: ${describe(c)} at ${Math.round(r.left)}–${Math.round(r.right)}`);
+        continue;
+      }
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
       // Probes on a circle just inside the square: a round button of 46 px holds them too.
@@ -304,7 +322,7 @@ function inspect({ scope, target: TARGET }: { scope: string | null; target: numb
 
   // Nothing covers text at rest: at the top of the page and at its end, every text in view is in front.
   const coveredAt = (where: 'top' | 'end') => {
-    for (const { node, el } of texts) {
+    each: for (const { node, el } of texts) {
       // Drawn over its field and let through to it: no hit on it can say what is on top.
       if (getComputedStyle(el).pointerEvents === 'none') continue;
       for (const r of rangeRects(node, 0, node.data.length)) {
@@ -325,18 +343,17 @@ function inspect({ scope, target: TARGET }: { scope: string | null; target: numb
         }
         if (right - left < 4 || bottom - top < 4) continue;
         // Slides of one slider pass over each other as it moves: that is the slider, not a cover.
-        const track = [...ancestors(el)].find((a) => getComputedStyle(a).transform !== 'none');
-        const slider = track?.parentElement ?? null;
+        const track = [...ancestors(el)].find(isTrack) ?? null;
         const mid = (top + bottom) / 2;
         // At the top, what stands over the upper half; at the end, over the lower half.
         if (where === 'top' ? mid > vh / 2 : mid < vh / 2) continue;
         for (const px of [left + 2, (left + right) / 2, right - 2]) {
           const hit = document.elementFromPoint(px, mid);
-          if (!related(hit, el) && !(hit && slider?.contains(hit))) {
+          if (!related(hit, el) && !(hit && track?.contains(hit))) {
             faults.push(
               `covered text: "${node.data.trim().slice(0, 40)}" under ${hit ? describe(hit) : 'nothing'}`,
             );
-            return;
+            continue each;
           }
         }
       }
