@@ -10,6 +10,7 @@ import { sendAppFile, sendAsset, UPLOAD_PREFIX } from './http/files.ts';
 import { KeptAnswers } from './http/kept.ts';
 import type { Log } from './http/log.ts';
 import { answerPreflight, COMMON_HEADERS, Policy, setCommonHeaders } from './http/policy.ts';
+import { type RefusalLimits, RefusalLog } from './http/refusals.ts';
 import { REGISTRATION_PATH, takeRegistration } from './http/registration.ts';
 import { CSP_REPORT_PATH, ReportIntake, type ReportLimits } from './http/reports.ts';
 import { type ConnectionLimits, createKeptServer } from './http/sockets.ts';
@@ -33,6 +34,8 @@ export interface ServerOptions {
   appLinks?: AppLinkSettings;
   /** How many content policy reports are logged; tests hold a flood to a smaller scale. */
   reportLimits?: ReportLimits;
+  /** How many refusals are logged one by one; tests hold a flood to a smaller scale. */
+  refusalLimits?: RefusalLimits;
   /** Time-outs and the cap on open connections; by default the cap is read from the open-file limit. */
   connections?: Partial<ConnectionLimits>;
 }
@@ -45,7 +48,9 @@ export function createServer(opts: ServerOptions): Server {
   const policy = new Policy(opts.publicUrl);
   const kept = new KeptAnswers(opts.db);
   const api = { repos, writes, kept, now, ownOrigin: (req: IncomingMessage) => policy.ownOrigin(req) };
-  const reports = new ReportIntake(opts.log, policy, opts.reportLimits);
+  // A flood of refused requests is told by its count, not a line each.
+  const { log } = new RefusalLog(opts.log, opts.refusalLimits);
+  const reports = new ReportIntake(log, policy, opts.reportLimits);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawPath = (req.url ?? '/').split('?', 1)[0]!;
@@ -78,9 +83,9 @@ export function createServer(opts: ServerOptions): Server {
       else await sendAppFile(opts.distDir, req, res, rawPath);
     } catch (err) {
       setCommonHeaders(res, cors);
-      answerFailure(opts.log, req, res, rawPath, err);
+      answerFailure(log, req, res, rawPath, err);
     }
   }
 
-  return createKeptServer(opts.log, handle, opts.connections);
+  return createKeptServer(log, handle, opts.connections);
 }

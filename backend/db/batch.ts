@@ -15,8 +15,12 @@ interface Job {
  */
 export class WriteBatch {
   private queue: Job[] = [];
+  /** One savepoint inside the batch's transaction, made once: it wraps every write. */
+  private readonly savepoint: (work: () => unknown) => unknown;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.savepoint = db.transaction((work: () => unknown) => work());
+  }
 
   /** Runs `work` in the next batch; settles once that batch is on disk, or has failed. */
   run<T>(work: () => T): Promise<T> {
@@ -33,7 +37,7 @@ export class WriteBatch {
       this.db.transaction(() => {
         for (const job of jobs) {
           try {
-            outcomes.push({ value: this.db.transaction(job.work)() });
+            outcomes.push({ value: this.savepoint(job.work) });
           } catch (error) {
             outcomes.push({ error });
           }

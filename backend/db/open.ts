@@ -18,6 +18,8 @@ interface OpenedFile {
   wal: Identity | undefined;
   created: boolean;
   gone?: { path: string; how: 'deleted' | 'replaced' };
+  /** Checked already in this turn of the event loop: the writes of one batch share one look. */
+  checked?: boolean;
 }
 const OPENED = new WeakMap<Db, OpenedFile>();
 
@@ -106,6 +108,9 @@ export function assertSameFile(db: Db): void {
   const opened = OPENED.get(db);
   if (!opened) return;
   if (opened.gone) throw new DatabaseFileGone(opened.gone.path, opened.gone.how, false);
+  // A batch's writes run in one go; a file gone between two of them would take the first ones with
+  // it whatever was looked at, so one look before the first serves them all.
+  if (opened.checked) return;
   // The log exists from the first read after opening and stays until the last connection closes.
   opened.wal ??= identity(`${opened.file}-wal`);
   const files: [string, Identity | undefined][] = [
@@ -119,6 +124,10 @@ export function assertSameFile(db: Db): void {
     opened.gone = { path, how: now ? 'replaced' : 'deleted' };
     throw new DatabaseFileGone(path, opened.gone.how, true);
   }
+  opened.checked = true;
+  queueMicrotask(() => {
+    opened.checked = false;
+  });
 }
 
 function identity(path: string): Identity | undefined {

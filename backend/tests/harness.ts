@@ -49,6 +49,7 @@ export interface TestServerOptions {
   /** The apps named by the association files under /.well-known/. */
   appLinks?: AppLinkSettings;
   reportLimits?: ServerOptions['reportLimits'];
+  refusalLimits?: ServerOptions['refusalLimits'];
   connections?: ServerOptions['connections'];
 }
 
@@ -73,6 +74,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     now: () => NOW,
     appLinks: options.appLinks,
     ...(options.reportLimits ? { reportLimits: options.reportLimits } : {}),
+    // Tests read refusals one by one, many of a kind; the flood's own test sets the real scale.
+    refusalLimits: options.refusalLimits ?? { perKind: 100_000, total: 100_000, windowMs: 60_000 },
     ...(options.connections ? { connections: options.connections } : {}),
     // Refusals are what many tests provoke, so they are only kept, for tests to read. No test means
     // the server to fail inside, so such a line is printed as `npm start` would.
