@@ -137,6 +137,20 @@ describe('mark as read', () => {
     expect(view.currentUrl).toBe('/');
   });
 
+  it('a card’s button marks that card’s notification; a tap elsewhere on the card marks none', async () => {
+    const s = server({ getNotificationData: ok([note(7, 0), note(8, 1), note(9, 0), note(10, 0)]) });
+    const { view } = await openList(s);
+    const page = currentPage(view);
+    const card = (id: number) => page.querySelector(`.notification-card[data-id="${id}"]`)!;
+    tap(card(9).querySelector('.notification-text'));
+    tap(card(8));
+    await settle(600);
+    expect(s.of('markReadNotification')).toEqual([]);
+    tap(card(9).querySelector('.mark-read'));
+    await settle(600);
+    expect(s.of('markReadNotification').map((r) => (r.body as { gn_id: unknown }).gn_id)).toEqual([9]);
+  });
+
   it.each([
     ['a refusal', fail('No.')],
     ['no answer', { fail: true }],
