@@ -81,6 +81,7 @@ export async function getNotificationData(page: Page): Promise<void> {
     region.addEventListener('click', onListClick);
     // A screenful with the answer, the rest in short tasks after it, their texts sanitised together.
     fillList(region, records(answer), {
+      part: 'notification-part',
       build(batch) {
         const texts: Array<[Element, unknown]> = [];
         const cards = batch.map((rec) => {
