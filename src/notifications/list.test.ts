@@ -67,6 +67,20 @@ describe('the notification list', () => {
     );
   });
 
+  it('a long list comes whole and in order, in parts each sized by its own cards while skipped', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => note(i + 1, i % 2));
+    const { view } = await openList(server({ getNotificationData: ok(many) }));
+    await settle(2000);
+    const region = currentPage(view).querySelector('[data-part="notifications"]')!;
+    expect(cards(region).map((c) => c.text)).toEqual(many.map((n) => n.gn_text));
+    const parts = [...region.children] as HTMLElement[];
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.every((p) => p.className === 'notification-part' && !p.hasAttribute('role'))).toBe(true);
+    expect(parts.map((p) => Number(p.style.getPropertyValue('--items')))).toEqual(
+      parts.map((p) => p.querySelectorAll(':scope > .notification-card[role="listitem"]').length),
+    );
+  });
+
   it('renders the text’s markup, sanitised', async () => {
     const s = server({
       getNotificationData: ok([
