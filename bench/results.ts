@@ -215,7 +215,10 @@ async function measure(browser: Browser, url: string, list: List, app: boolean):
         a.remove();
       }, list.app);
     } else await page.goto(`${url}${list.plain}`);
+    // Asked now and then, not every frame: a check each frame would make the page draw frames that
+    // nothing in it asked for, with a long list in it, and those frames would count against the list.
     await page.waitForFunction(() => (window as unknown as { filledAt?: number }).filledAt, null, {
+      polling: 100,
       timeout: 60_000,
     });
     return await page.evaluate((endpoint) => {

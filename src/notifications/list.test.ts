@@ -67,6 +67,20 @@ describe('the notification list', () => {
     );
   });
 
+  it('a long list comes whole and in order, in parts each sized by its own cards while skipped', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => note(i + 1, i % 2));
+    const { view } = await openList(server({ getNotificationData: ok(many) }));
+    await settle(2000);
+    const region = currentPage(view).querySelector('[data-part="notifications"]')!;
+    expect(cards(region).map((c) => c.text)).toEqual(many.map((n) => n.gn_text));
+    const parts = [...region.children] as HTMLElement[];
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.every((p) => p.className === 'notification-part' && !p.hasAttribute('role'))).toBe(true);
+    expect(parts.map((p) => Number(p.style.getPropertyValue('--items')))).toEqual(
+      parts.map((p) => p.querySelectorAll(':scope > .notification-card[role="listitem"]').length),
+    );
+  });
+
   it('renders the text’s markup, sanitised', async () => {
     const s = server({
       getNotificationData: ok([
@@ -135,6 +149,20 @@ describe('mark as read', () => {
     await view.back();
     await settle(600);
     expect(view.currentUrl).toBe('/');
+  });
+
+  it('a card’s button marks that card’s notification; a tap elsewhere on the card marks none', async () => {
+    const s = server({ getNotificationData: ok([note(7, 0), note(8, 1), note(9, 0), note(10, 0)]) });
+    const { view } = await openList(s);
+    const page = currentPage(view);
+    const card = (id: number) => page.querySelector(`.notification-card[data-id="${id}"]`)!;
+    tap(card(9).querySelector('.notification-text'));
+    tap(card(8));
+    await settle(600);
+    expect(s.of('markReadNotification')).toEqual([]);
+    tap(card(9).querySelector('.mark-read'));
+    await settle(600);
+    expect(s.of('markReadNotification').map((r) => (r.body as { gn_id: unknown }).gn_id)).toEqual([9]);
   });
 
   it.each([

@@ -18,30 +18,44 @@ export function isUnread(flag: unknown): boolean {
   return flag === 0 || flag === '0' || flag === '';
 }
 
-function card(rec: Fields, text: HTMLElement): HTMLElement {
-  const unread = isUnread(rec.n_readflag);
-  return h(
+const blanks: { read?: HTMLElement; unread?: HTMLElement } = {};
+
+/** A card with every part in place, copied for each card: much cheaper than building each anew. */
+function blankCard(unread: boolean): HTMLElement {
+  const key = unread ? 'unread' : 'read';
+  blanks[key] ??= h(
     'div',
-    {
-      class: `notification-card${unread ? ' is-unread' : ''}`,
-      role: 'listitem',
-      'data-id': asText(rec.gn_id),
-    },
+    { class: `notification-card${unread ? ' is-unread' : ''}`, role: 'listitem' },
     unread ? h('span', { class: 'visually-hidden' }, 'Unread: ') : null,
-    text,
+    h('div', { class: 'notification-text markup' }),
     h(
       'div',
       { class: 'notification-meta' },
-      h('span', { class: 'notification-when' }, `${asText(rec.created_at)} |  ${asText(rec.ago)}`),
-      unread
-        ? h(
-            'button',
-            { type: 'button', class: 'mark-read', onclick: () => markReadNoti(rec.gn_id) },
-            'Mark as read',
-          )
-        : null,
+      h('span', { class: 'notification-when' }),
+      unread ? h('button', { type: 'button', class: 'mark-read' }, 'Mark as read') : null,
     ),
   );
+  return blanks[key].cloneNode(true) as HTMLElement;
+}
+
+/** Each "Mark as read" button's notification, as the server gave it: one listener serves the list. */
+const toMark = new WeakMap<Element, unknown>();
+
+function card(rec: Fields): { card: HTMLElement; text: HTMLElement } {
+  const unread = isUnread(rec.n_readflag);
+  const c = blankCard(unread);
+  c.setAttribute('data-id', asText(rec.gn_id));
+  const meta = c.lastElementChild as HTMLElement;
+  const text = meta.previousElementSibling as HTMLElement;
+  (meta.firstElementChild as HTMLElement).textContent = `${asText(rec.created_at)} |  ${asText(rec.ago)}`;
+  if (unread) toMark.set(meta.lastElementChild!, rec.gn_id);
+  return { card: c, text };
+}
+
+/** Marks the notification of a tapped "Mark as read" button. */
+function onListClick(e: Event): void {
+  const button = e.target instanceof Element ? e.target.closest('.mark-read') : null;
+  if (button && toMark.has(button)) markReadNoti(toMark.get(button));
 }
 
 function emptyState(): HTMLElement {
@@ -63,14 +77,17 @@ export async function getNotificationData(page: Page): Promise<void> {
       region.replaceChildren(emptyState());
       return;
     }
+    // One listener for every card's button (adding it again for a fresh answer adds nothing).
+    region.addEventListener('click', onListClick);
     // A screenful with the answer, the rest in short tasks after it, their texts sanitised together.
     fillList(region, records(answer), {
+      part: 'notification-part',
       build(batch) {
         const texts: Array<[Element, unknown]> = [];
         const cards = batch.map((rec) => {
-          const text = h('div', { class: 'notification-text markup' });
-          texts.push([text, rec.gn_text]);
-          return card(rec, text);
+          const built = card(rec);
+          texts.push([built.text, rec.gn_text]);
+          return built.card;
         });
         renderMarkupAll(texts);
         return cards;

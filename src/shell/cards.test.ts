@@ -30,7 +30,8 @@ describe('project cards of a long list', () => {
   it('the first cards come whole with the answer, the others after it in order, each whole and made safe', async () => {
     const list = area();
     fillCards(list, cardsOf(0, 30), (c) => c);
-    expect([...list.children].map(filled)).toEqual(
+    const cards = () => [...list.querySelectorAll('.summary-card')];
+    expect(cards().map(filled)).toEqual(
       Array.from({ length: 8 }, (_, i) => ({
         name: `P${i}`,
         text: `Highlight ${i}`,
@@ -38,7 +39,7 @@ describe('project cards of a long list', () => {
       })),
     );
     await vi.advanceTimersByTimeAsync(100);
-    expect([...list.children].map((c) => filled(c).text)).toEqual(
+    expect(cards().map((c) => filled(c).text)).toEqual(
       Array.from({ length: 30 }, (_, i) => `Highlight ${i}`),
     );
     expect(list.innerHTML).not.toContain('onerror');
@@ -84,7 +85,7 @@ describe('project cards of a long list', () => {
   ])('a card with %s', (_what, options: CardOptions, name, link, more) => {
     const list = area();
     fillCards(list, [[record(1), options] as const], (c) => c);
-    const card = list.firstElementChild as HTMLElement;
+    const card = list.querySelector<HTMLElement>('.summary-card');
     expect(card!.querySelector('.summary-name')?.textContent ?? null).toBe(name);
     expect(card!.querySelector('a.summary-link')?.getAttribute('href') ?? null).toBe(link);
     expect(card!.querySelector('.summary-more')?.getAttribute('href') ?? null).toBe(more);

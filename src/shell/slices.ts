@@ -32,6 +32,12 @@ export interface ListFill<T> {
   placed?(nodes: readonly Node[]): void;
   /** Items that come with the answer: a screenful. */
   first?: number;
+  /**
+   * The class of a wrapper each put's nodes go in, with the count of its items in `--items`: a part
+   * the browser skips while it is off the screen (its own rule says so), so the frame after a put
+   * handles that put's items, not every item already in the list. None puts the nodes in the list itself.
+   */
+  part?: string;
 }
 
 /**
@@ -60,8 +66,16 @@ export function fillList<T>(list: HTMLElement, items: readonly T[], fill: ListFi
   const put = (replace: boolean) => {
     const nodes = built;
     built = [];
-    if (replace) list.replaceChildren(...nodes);
-    else list.append(...nodes);
+    let into: Node[] = nodes;
+    if (fill.part && nodes.length > 0) {
+      const part = document.createElement('div');
+      part.className = fill.part;
+      part.style.setProperty('--items', String(nodes.length));
+      part.append(...nodes);
+      into = [part];
+    }
+    if (replace) list.replaceChildren(...into);
+    else list.append(...into);
     last = list.lastChild;
     fill.placed?.(nodes);
   };
