@@ -66,4 +66,28 @@ describe('news in Chromium', () => {
     await page.locator(`${current} .link.back`).click();
     await expect.poll(() => dot(page)).toBe(false);
   });
+
+  it('a first visit whose device details did not get through: the mark waits for them and is kept', async () => {
+    const { page } = await phonePage(env.browser);
+    // The link drops for the details sent at device-ready; the start's second sending gets through.
+    let details = 0;
+    await page.route('**/savePhoneDetails', (route) =>
+      details++ === 0 ? route.abort('connectionfailed') : route.continue(),
+    );
+    await page.goto(`${env.ref.url}/Notifications/`);
+    const list = page.locator(`${current}.notifications-page`);
+    const first = list.locator('.notification-card').first();
+    await first.waitFor();
+    await expect.poll(() => details).toBeGreaterThan(0);
+    await idle(page);
+    const text = await first.locator('.notification-text').textContent();
+    expect(await first.evaluate((c) => c.classList.contains('is-unread'))).toBe(true);
+
+    await first.locator('.mark-read').click();
+    // The same notification, read, once the server knows the device.
+    const same = page.locator(`${current} .notification-card`, { hasText: text! });
+    await expect
+      .poll(() => same.evaluate((c) => c.classList.contains('is-unread')), { timeout: 20_000 })
+      .toBe(false);
+  });
 });

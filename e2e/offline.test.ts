@@ -1,6 +1,7 @@
 // An offline start after a first visit, in Chromium with the app's service worker against the
 // reference server: the app opens from what the worker kept, the home screen and the favourites show
 // their last answers, a page with nothing kept says so, and "Try again" loads it once the network is back.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/server/api-path';
 import { phonePage } from './support/browser';
@@ -98,6 +99,110 @@ describe('an offline start after a first visit', () => {
     expect(await page.locator(`${current} .banner-name`).count()).toBeGreaterThan(0);
     expect(await page.locator(`${current} .region-banner`).isVisible()).toBe(true);
     expect(await page.locator(`${current} .region-featured .card-title`).count()).toBeGreaterThan(0);
+    await context.close();
+  });
+});
+
+describe('a load started by a tap, when it gets no answer', () => {
+  interface TapCase {
+    name: string;
+    address: string;
+    /** The request the tap sends, and how it fails. */
+    endpoint: string;
+    failure: 'refused' | 'server error' | 'offline';
+    title: string;
+    /** What the screen shows before the tap, and the tap. */
+    ready(page: Page): Promise<void>;
+    tap(page: Page): Promise<void>;
+    /** How many choices the list the tap fills shows. */
+    entries(page: Page): Promise<number>;
+  }
+  const screen = (page: Page) => page.locator(current);
+  const cases: TapCase[] = [
+    {
+      name: 'the search screen’s locations for a status',
+      address: '/Search/',
+      endpoint: 'getLocationFromProject',
+      failure: 'refused',
+      title: 'No connection to the server',
+      ready: (page) => screen(page).locator('.location-card').first().waitFor({ state: 'attached' }),
+      tap: (page) => screen(page).locator('.status-choice').first().click(),
+      entries: (page) => screen(page).locator('.location-card').count(),
+    },
+    {
+      name: 'the sales form’s lists',
+      address: '/BookaTelemeet/',
+      endpoint: 'propertyStatus',
+      failure: 'offline',
+      title: 'You are offline',
+      ready: (page) =>
+        screen(page).locator('[data-field="project_code"] option').nth(1).waitFor({ state: 'attached' }),
+      tap: (page) => screen(page).locator('[data-part="show-sales"]').click(),
+      entries: (page) => screen(page).locator('[data-field="property_type"] option:not([value=""])').count(),
+    },
+    {
+      name: 'the sales form’s locations for a type',
+      address: '/BookaTelemeet/',
+      endpoint: 'propertySalesLocation',
+      failure: 'server error',
+      title: 'Something went wrong on the server',
+      async ready(page) {
+        await screen(page).locator('[data-part="show-sales"]').click();
+        await screen(page)
+          .locator('[data-field="property_type"] option')
+          .nth(1)
+          .waitFor({ state: 'attached' });
+      },
+      tap: async (page) => {
+        await screen(page).locator('[data-field="property_type"]').selectOption({ index: 1 });
+      },
+      entries: (page) => screen(page).locator('[data-field="location"] option:not([value=""])').count(),
+    },
+  ];
+
+  it.each(cases)('$name: the person is told where they are looking, and "Try again" loads it', async (c) => {
+    const { page, context } = await phonePage(env.browser);
+    let failing = false;
+    await page.route(
+      (url) => url.pathname.includes(`/${c.endpoint}`),
+      (route) => {
+        if (!failing || c.failure === 'offline') return route.continue();
+        if (c.failure === 'refused') return route.abort('connectionrefused');
+        return route.fulfill({ status: 500, contentType: 'text/html', body: 'Internal Server Error' });
+      },
+    );
+    await page.goto(`${env.ref.url}${c.address}`);
+    await c.ready(page);
+    await idle(page);
+    const before = await c.entries(page);
+
+    failing = true;
+    if (c.failure === 'offline') await context.setOffline(true);
+    await c.tap(page);
+    const notice = page.locator(`${current} .offline-notice`);
+    await notice.waitFor();
+    await idle(page);
+    expect(await notice.locator('.offline-title').textContent()).toBe(c.title);
+    // In view and on top, not under a bar: a tap on "Try again" reaches it.
+    const retry = notice.getByRole('button', { name: 'Try again' });
+    expect(
+      await retry.evaluate((b) => {
+        const r = b.getBoundingClientRect();
+        const tabs = document.querySelector('.tabbar')!.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return r.top >= 0 && r.bottom <= tabs.top && hit !== null && b.contains(hit);
+      }),
+    ).toBe(true);
+    // What the list showed stays; nothing claims there is nothing to choose.
+    expect(await c.entries(page)).toBe(before);
+    expect(await page.locator(`${current} .no-location:not([hidden])`).count()).toBe(0);
+
+    failing = false;
+    if (c.failure === 'offline') await context.setOffline(false);
+    await retry.click();
+    await notice.waitFor({ state: 'detached' });
+    await idle(page);
+    expect(await c.entries(page)).toBeGreaterThan(0);
     await context.close();
   });
 });

@@ -92,8 +92,18 @@ export function submitSalesEnquiry(page: Page): void {
   });
 }
 
-// The sales lists load on a tap, not with the page; their failure says so all the same.
-const showSales = whenOffline(chnageForSales, { part: 'sales' });
+// The sales lists load on a tap, not with the page; their failure says so all the same, in the form.
+const showSales = whenOffline(chnageForSales, {
+  part: 'sales',
+  what: 'The sales form',
+  at: (page) => part(page, 'sales').firstElementChild,
+});
+// A type's locations, beside the list they fill.
+const showLocations = whenOffline(populateLocation, {
+  part: 'sales-locations',
+  what: 'The list of locations',
+  at: (page) => select(page, 'location').closest('.form-field'),
+});
 
 function render(page: Page): HTMLElement {
   const el = renderTelemeet();
@@ -103,7 +113,7 @@ function render(page: Page): HTMLElement {
   on('show-sales', 'click', () => void showSales(page));
   el.querySelector('[data-field="property_type"]')!.addEventListener(
     'change',
-    () => void populateLocation(page),
+    () => void showLocations(page),
   );
   on('existing', 'submit', (e) => {
     e.preventDefault();

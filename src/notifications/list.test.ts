@@ -195,4 +195,30 @@ describe('mark as read', () => {
     await settle(600);
     expect(dot().hidden).toBe(true);
   });
+
+  it('tapped before the server has had the device’s details, it goes once they are answered', async () => {
+    // The details sent at device-ready are lost; the start's second sending, at 5 s, is answered.
+    const s = server({ getNotificationData: ok([note(7, 0)]) })
+      .once('savePhoneDetails', { fail: true })
+      .on('savePhoneDetails', ok(null));
+    const { view } = await boot({ server: s, platform: { readyAfter: 0, storedId: fakeDevice.uuid } });
+    await settle(600);
+    await view.open('/Notifications/');
+    await settle(600);
+    s.on('getNotificationData', ok([note(7, 1)]));
+    tap(currentPage(view).querySelector('.mark-read'));
+    await settle(600);
+    expect(s.of('markReadNotification')).toEqual([]);
+    expect(cards(currentPage(view))[0]!.unread).toBe(true);
+    await settle(5000);
+    await view.settled();
+    await settle(600);
+    expect(s.endpoints.filter((e) => e === 'savePhoneDetails' || e === 'markReadNotification')).toEqual([
+      'savePhoneDetails',
+      'savePhoneDetails',
+      'markReadNotification',
+    ]);
+    expect(cards(currentPage(view))[0]!.unread).toBe(false);
+    expectLogged(/^action failed savePhoneDetails/);
+  });
 });

@@ -6,7 +6,7 @@ import { renderMarkupAll } from '../kit/markup';
 import { action } from '../server/client';
 import { asText, type Fields, records, toNumber } from '../server/values';
 import { getView } from '../shell/context';
-import { whenUuidKnown } from '../shell/device';
+import { whenRegistered, whenUuidKnown } from '../shell/device';
 import { whenOffline } from '../shell/offline';
 import { pageQuery, part, screenModule } from '../shell/screen';
 import { fillList } from '../shell/slices';
@@ -96,9 +96,12 @@ export async function getNotificationData(page: Page): Promise<void> {
   });
 }
 
-/** Marks one notification read; a fresh list takes the page's place, so Back still leads where it did. */
+/**
+ * Marks one notification read; a fresh list takes the page's place, so Back still leads where it did.
+ * A mark tapped before the server has had the device's details waits for them, or it would be refused.
+ */
 export function markReadNoti(gn_id: unknown): void {
-  void whenUuidKnown().then((uuid) =>
+  void whenRegistered().then((uuid) =>
     action(
       'markReadNotification',
       { uuid, gn_id: toNumber(gn_id) ?? asText(gn_id) },

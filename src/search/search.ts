@@ -106,7 +106,7 @@ export function getProjectStatus(page: Page, kind: SearchKind): Promise<void> {
             choose(row, el);
             keepOneTabStop(row);
             stateOf(page).status = rec.ps_id;
-            void changeDynamicLocation(page, kind.section, rec.ps_id);
+            void locationsForStatus(page, kind);
           },
           h('span', null, asText(rec.ps_name)),
         ),
@@ -158,9 +158,13 @@ export function getProjectLocation(page: Page, kind: SearchKind): Promise<void> 
   });
 }
 
-/** The location cards of the section's projects in a status. The selected location is kept. */
+/**
+ * The location cards of the section's projects in a status. The selected location is kept. With no
+ * answer at all the cards stay as they were: that is no news of the locations.
+ */
 export function changeDynamicLocation(page: Page, section: number, status: unknown): Promise<void> {
   return pageQuery(page, 'getLocationFromProject', [section, asText(status)], (answer) => {
+    if (answer.kind === 'transport') return;
     if (answer.kind !== 'success') {
       clearSlides(carouselIn(part(page, 'locations')));
       showNoLocation(page, true);
@@ -171,6 +175,18 @@ export function changeDynamicLocation(page: Page, section: number, status: unkno
     showNoLocation(page, false);
     showLocations(page, known ? rows(data.locData) : []);
   });
+}
+
+/**
+ * A status tap's locations, loaded after the page is up: a failure says so beside them, with "Try
+ * again" for the status chosen by then.
+ */
+function locationsForStatus(page: Page, kind: SearchKind): Promise<void> {
+  return whenOffline((p) => changeDynamicLocation(p, kind.section, stateOf(p).status), {
+    part: 'locations',
+    what: 'The list of locations',
+    at: (p) => part(p, 'locations'),
+  })(page);
 }
 
 function rangeText(low: number | string, high: number | string, unit: string): string {

@@ -31,6 +31,27 @@ export function whenUuidKnown(): Promise<Uuid> {
   return new Promise((resolve) => waiting.push(resolve));
 }
 
+/** Whether the server has answered device details that carried the identifier. */
+let registered = false;
+let unregistered: Array<() => void> = [];
+
+/**
+ * The identifier once the server has had this device's details: a read mark sent before is refused,
+ * as the server files marks only under a device it knows.
+ */
+export async function whenRegistered(): Promise<Uuid> {
+  if (!registered) await new Promise<void>((resolve) => unregistered.push(resolve));
+  return whenUuidKnown();
+}
+
+/** The server has answered device details that carried the identifier. */
+export function detailsAnswered(): void {
+  registered = true;
+  const ready = unregistered;
+  unregistered = [];
+  for (const resolve of ready) resolve();
+}
+
 function release(id: Uuid): void {
   const ready = waiting;
   waiting = [];
@@ -61,5 +82,7 @@ export function resetDevice(): void {
   uuid = undefined;
   stored = undefined;
   waiting = [];
+  registered = false;
+  unregistered = [];
   for (const key of Object.keys(deviceRecord)) delete deviceRecord[key as keyof DeviceInfo];
 }

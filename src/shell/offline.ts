@@ -10,29 +10,32 @@ import './offline.css';
 
 export type FailedLoad = Exclude<TransportReason, 'abandoned' | 'unsendable'>;
 
-/** What the person is told, by what went wrong: being offline first, as it explains the rest. */
-export function failureWords(reason: FailedLoad): { title: string; text: string } {
+/**
+ * What the person is told, by what went wrong: being offline first, as it explains the rest. `what`
+ * is what could not load, the page or one part of it.
+ */
+export function failureWords(reason: FailedLoad, what = 'This page'): { title: string; text: string } {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) {
     return {
       title: 'You are offline',
-      text: 'This page needs a connection to load. Connect, then try again.',
+      text: `${what} needs a connection to load. Connect, then try again.`,
     };
   }
   switch (reason) {
     case 'unreachable':
       return {
         title: 'No connection to the server',
-        text: 'This page could not load: the server did not answer. Check your connection, then try again.',
+        text: `${what} could not load: the server did not answer. Check your connection, then try again.`,
       };
     case 'timeout':
       return {
         title: 'The server is not answering',
-        text: 'This page could not load: the server took too long to answer. Try again in a moment.',
+        text: `${what} could not load: the server took too long to answer. Try again in a moment.`,
       };
     case 'server':
       return {
         title: 'Something went wrong on the server',
-        text: 'This page could not load: the server sent an answer the app cannot read. Try again in a moment.',
+        text: `${what} could not load: the server sent an answer the app cannot read. Try again in a moment.`,
       };
   }
 }
@@ -40,8 +43,18 @@ export function failureWords(reason: FailedLoad): { title: string; text: string 
 /** The failure to tell of when a load met several: the one nearest the person's side. */
 const ORDER: readonly FailedLoad[] = ['unreachable', 'timeout', 'server'];
 
-function showNotice(page: Page, key: string, reason: FailedLoad, retry: () => Promise<void>): void {
-  const { title, text } = failureWords(reason);
+function noticesOf(page: Page): HTMLElement[] {
+  return [...page.el.querySelectorAll<HTMLElement>('.offline-notice:not(.dead-end)')];
+}
+
+function showNotice(
+  page: Page,
+  key: string,
+  reason: FailedLoad,
+  retry: () => Promise<void>,
+  options: NoticeOptions,
+): void {
+  const { title, text } = failureWords(reason, options.what);
   const button = h('button', { type: 'button', class: 'offline-retry' }, 'Try again');
   const notice = h(
     'div',
@@ -58,17 +71,25 @@ function showNotice(page: Page, key: string, reason: FailedLoad, retry: () => Pr
       button.removeAttribute('aria-busy');
     });
   });
-  page.el.querySelector('.offline-notice:not(.dead-end)')?.remove();
-  (page.el.querySelector('.page-content') ?? page.el).prepend(notice);
+  for (const old of noticesOf(page)) if (old.dataset.load === key) old.remove();
+  const at = options.at?.(page);
+  if (at) {
+    // Beside the control that was tapped, where the person is looking.
+    at.before(notice);
+    notice.scrollIntoView?.({ block: 'nearest' });
+  } else {
+    (page.el.querySelector('.page-content') ?? page.el).prepend(notice);
+  }
   page.el.dataset.offline = '';
 }
 
-/** Takes down the notice of the load `key`; one of another load of the page stays. */
+/**
+ * Takes down the notice of the load `key`; one of another load of the page stays. The page's own load
+ * coming through takes down every one: it has loaded its parts afresh.
+ */
 function hideNotice(page: Page, key: string): void {
-  const notice = page.el.querySelector<HTMLElement>('.offline-notice:not(.dead-end)');
-  if (!notice || notice.dataset.load !== key) return;
-  notice.remove();
-  delete page.el.dataset.offline;
+  for (const notice of noticesOf(page)) if (key === '' || notice.dataset.load === key) notice.remove();
+  if (noticesOf(page).length === 0) delete page.el.dataset.offline;
 }
 
 /**
@@ -104,9 +125,13 @@ const loaded = new WeakMap<Page, Set<string>>();
 export interface NoticeOptions {
   /**
    * A load of its own on the page, run by a tap rather than the page handler (the sales form's lists):
-   * its first failure says so even on a page that has loaded.
+   * every failure of it says so, on a page that has loaded too, as the tap asked for something new.
    */
   part?: string;
+  /** What could not load, for the notice's text ("The list of locations"); the page by default. */
+  what?: string;
+  /** The element the notice goes before; the top of the page by default. */
+  at?: (page: Page) => Element | null;
 }
 
 /**
@@ -132,8 +157,8 @@ export function whenOffline(load: PageHandler, options: NoticeOptions = {}): (pa
     if (failures.size === 0) {
       done.add(key);
       hideNotice(page, key);
-    } else if (!done.has(key)) {
-      showNotice(page, key, ORDER.find((r) => failures.has(r))!, () => run(page));
+    } else if (key !== '' || !done.has(key)) {
+      showNotice(page, key, ORDER.find((r) => failures.has(r))!, () => run(page), options);
     }
   };
   return run;

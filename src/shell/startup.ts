@@ -6,12 +6,15 @@ import { action } from '../server/client';
 import { settings } from '../settings';
 import { getNotiCount } from './badge';
 import { getView } from './context';
-import { deviceRecord, fillDeviceRecord, isUuidKnown } from './device';
+import { detailsAnswered, deviceRecord, fillDeviceRecord, isUuidKnown } from './device';
 
 export const DEVICE_DETAILS_DELAY_MS = 5000;
 export const SPLASH_DELAY_MS = 3000;
 
-/** Sends the device details; an absent value is left out. The answer is not read. */
+/**
+ * Sends the device details; an absent value is left out. The answer is not read: that one came is
+ * all a request waiting for the device's registration needs to know.
+ */
 export function savePhoneDetails(
   pmodel?: string,
   platform?: string,
@@ -23,7 +26,12 @@ export function savePhoneDetails(
   void action(
     'savePhoneDetails',
     { pmodel, platform, uuid, version, manufacturer, serial },
-    { background: true },
+    {
+      background: true,
+      answer: () => {
+        if (uuid !== undefined) detailsAnswered();
+      },
+    },
   );
 }
 
