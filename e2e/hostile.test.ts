@@ -587,8 +587,11 @@ const SCREENS: Screen[] = [
       const answered = page.waitForResponse((r) => r.url().includes('/orvani/propertySalesLocation'));
       await page.locator(`${current} [data-part="show-sales"]`).click();
       await answered;
+      // Choosing the type loads its locations afresh; a location chosen before they come is reset.
+      const located = page.waitForResponse((r) => r.url().includes('/orvani/propertySalesLocation'));
+      await fillIn(page, { property_type: '1' });
+      await located;
       await fillIn(page, {
-        property_type: '1',
         location: '3',
         customer_mobile_s: PERSON.mobile,
         client_email_s: PERSON.email,
