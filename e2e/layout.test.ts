@@ -152,13 +152,17 @@ async function walk(look: Look, shotDir: string | null): Promise<Walk> {
       s.classList.contains('swiper-initialized'),
     ),
   );
-  // Past the start-up's second sending of the device details, 5 s in, and its loading indicator: a
-  // whole second without the indicator after that, however slow the machine.
+  // Past the start-up's second sending of the device details, 5 s after the shell is up, and its
+  // loading indicator: that answer in, then a whole second without the indicator, however slow the
+  // machine (a clock reading alone passed before the timer had fired on a loaded machine).
   await page.waitForFunction(
     () => {
       const w = window as unknown as { busyAt?: number };
       const now = performance.now();
-      if (now < 5000 || document.querySelector('.loading-indicator:not([hidden])')) w.busyAt = now;
+      const sent = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/savePhoneDetails')).length;
+      if (sent < 2 || document.querySelector('.loading-indicator:not([hidden])')) w.busyAt = now;
       return now - (w.busyAt ?? 0) > 1000;
     },
     null,
