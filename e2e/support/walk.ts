@@ -60,6 +60,35 @@ export async function walkRound(page: Page): Promise<void> {
   await tapBack(page);
 }
 
+/**
+ * Weak references, kept in the page, to every element of the page on screen and of its action sheet:
+ * what `stillHeld` looks for once the page has left.
+ */
+export async function watchLeaving(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const el = document.querySelector('.main-view > .page:not([hidden])');
+    if (!el) throw new Error('no page on screen');
+    const all = [
+      el,
+      ...el.querySelectorAll('*'),
+      ...document.querySelectorAll('.project-actions, .project-actions *'),
+    ];
+    (window as unknown as { leaving: WeakRef<Element>[] }).leaving = all.map((e) => new WeakRef(e));
+    return all.length;
+  });
+}
+
+/** After a full garbage collection, the watched elements something still holds (the first few, as markup). */
+export async function stillHeld(page: Page, cdp: CDPSession): Promise<{ count: number; first: string[] }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return page.evaluate(() => {
+    const refs = (window as unknown as { leaving: WeakRef<Element>[] }).leaving;
+    const held = refs.map((r) => r.deref()).filter((e): e is Element => e !== undefined);
+    return { count: held.length, first: held.slice(0, 3).map((e) => e.outerHTML.slice(0, 120)) };
+  });
+}
+
 export interface Counters {
   nodes: number;
   listeners: number;

@@ -45,6 +45,8 @@ interface Build {
   ticket: number;
   /** Builds at once, for a touch or focus that comes before the scheduled build. */
   now?: () => void;
+  /** The build the scheduler runs; dropped on take-down, so a build still to come holds no page. */
+  scheduled?: () => void;
   slider?: Swiper;
 }
 
@@ -155,7 +157,21 @@ export function rebuildCarousel(c: Carousel, options: CarouselOptions = {}): voi
     );
   };
   b.now = () => now('touched');
-  schedule(() => now('scheduled'), IDLE_LIMIT_MS);
+  b.scheduled = () => now('scheduled');
+  scheduleBuild(b, ticket);
+}
+
+/**
+ * Hands the scheduler a task that reaches the build only through its record. Bound, not a closure: a
+ * closure made in the rebuild would keep the rebuild's variables (its carousel among them), so a
+ * carousel taken down meanwhile would be held until the scheduler runs.
+ */
+function scheduleBuild(b: Build, ticket: number): void {
+  schedule(runScheduled.bind(null, b, ticket), IDLE_LIMIT_MS);
+}
+
+function runScheduled(b: Build, ticket: number): void {
+  if (b.ticket === ticket) b.scheduled?.();
 }
 
 /** Loads the slider's code ahead of a screen that builds sliders, so its first build waits for nothing. */
@@ -173,6 +189,7 @@ export function takeDownCarousels(container: ParentNode): void {
     if (!b) continue;
     b.ticket++;
     b.now = undefined;
+    b.scheduled = undefined;
     b.slider?.destroy(true, true);
     b.slider = undefined;
   }

@@ -176,8 +176,13 @@ const ready = new WeakSet<Page>();
  * never lengthens the task that shows the project; the more button builds it at once if tapped first.
  */
 export function readyActionSheet(page: Page): void {
+  // A page that left while its loader ran has no sheet to build.
+  if (!page.el.isConnected) return;
   ready.add(page);
-  whenIdle(() => {
-    if (page.el.isConnected) setUpActionSheet(page);
-  });
+  // Called off when the page leaves first, so the waiting task does not keep it.
+  page.onRemove(
+    whenIdle(() => {
+      if (page.el.isConnected) setUpActionSheet(page);
+    }),
+  );
 }

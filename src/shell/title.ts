@@ -31,24 +31,40 @@ export function namePage(page: Page, name: string): void {
  * browser's entry that is being left.
  */
 export function followPageTitles(view: MainView, options: { address: boolean }, win: Window = window): void {
+  // The waits of the page named last, called off once another is named: they would name nothing, and
+  // would keep a page that has left until they end.
+  let waitsFor: Page | null = null;
+  let waits: Array<() => void> = [];
   apply = (page) => {
+    if (waitsFor !== page) {
+      for (const stop of waits) stop();
+      waits = [];
+      waitsFor = page;
+    }
     const set = () => {
       if (view.current === page) win.document.title = documentTitle(nameOf(page));
     };
     if (!options.address) return set();
     const here = () => win.location.pathname + win.location.search === page.url;
     // The address is written once the navigation's own work is done; a step back waits for the browser.
-    win.setTimeout(() => {
+    const first = win.setTimeout(() => {
+      // Gone already: nothing to name, and nothing to keep it for.
+      if (view.current !== page) return;
       if (here()) return set();
-      const settle = () => {
+      const stop = () => {
         win.removeEventListener('popstate', settle);
         win.clearTimeout(late);
+      };
+      const settle = () => {
+        stop();
         win.setTimeout(set, 0);
       };
       win.addEventListener('popstate', settle);
       // An address that never becomes the page's (the first page of a shared link) still gets its name.
       const late = win.setTimeout(settle, 1000);
+      waits.push(stop);
     }, 0);
+    waits.push(() => win.clearTimeout(first));
   };
   view.onChange((page) => apply?.(page));
 }

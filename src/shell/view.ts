@@ -127,6 +127,8 @@ export class MainView {
   private readonly table: readonly RouteEntry[];
   private readonly listeners = new Set<(page: Page) => void>();
   private readonly removers = new WeakMap<Page, Array<() => void>>();
+  /** Ends the slide a page is making. */
+  private readonly slides = new WeakMap<Page, () => void>();
 
   constructor(el: HTMLElement, table: readonly RouteEntry[]) {
     this.el = el;
@@ -257,15 +259,26 @@ export class MainView {
     }
     if (animate && this.animate) {
       const cls = dir === 'forward' ? 'page-slide-in' : 'page-slide-back';
-      page.el.classList.add(cls);
-      const done = () => page.el.classList.remove(cls);
-      page.el.addEventListener('animationend', done, { once: true });
-      setTimeout(done, 600);
+      const el = page.el;
+      this.slides.get(page)?.();
+      el.classList.add(cls);
+      // The timer is the fallback for an animation that never ends; it is cleared with the page, so
+      // a page left in its first moments is not kept until it fires.
+      const timer = setTimeout(() => done(), 600);
+      const done = () => {
+        clearTimeout(timer);
+        el.removeEventListener('animationend', done);
+        el.classList.remove(cls);
+        if (this.slides.get(page) === done) this.slides.delete(page);
+      };
+      el.addEventListener('animationend', done, { once: true });
+      this.slides.set(page, done);
     }
     for (const cb of this.listeners) cb(page);
   }
 
   private remove(page: Page): void {
+    this.slides.get(page)?.();
     for (const cb of this.removers.get(page) ?? []) {
       try {
         cb();
