@@ -5,27 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/server/api-path';
 import { phonePage, watchProblems } from './support/browser';
 import { withReference } from './support/journey';
-import {
-  countersAfterGc,
-  detachedNodes,
-  perRound,
-  projectRound,
-  stillHeld,
-  walkRound,
-  watchLeaving,
-} from './support/walk';
+import { countersAfterGc, perRound, projectRound, stillHeld, walkRound, watchLeaving } from './support/walk';
 
 const env = withReference();
 const ROUNDS = 20;
-/** The parts of a project layout that the app copies for each project page, built once. */
-const BLANKS = [
-  'project-header',
-  'project-tabs',
-  'project-panes',
-  'project-emailimg',
-  'project-more',
-  'swiper',
-];
 
 describe('pages that leave the history in Chromium', () => {
   it('home → project (sheet, viewer) → Back, tab bar and side menu: nothing grows per round', async () => {
@@ -48,11 +31,16 @@ describe('pages that leave the history in Chromium', () => {
     expect(per.listeners, counts).toBeLessThanOrEqual(0.5);
     // Only the home screen is left in the history.
     expect(await page.locator('.main-view > .page').count()).toBe(1);
-    // A project page just left is let go at once, not only once another page takes its place: the only
-    // elements out of the page that script keeps are the project layouts' blanks.
-    await projectRound(page);
-    const held = await detachedNodes(cdp);
-    expect(held.roots.filter((r) => !BLANKS.includes(r))).toEqual([]);
+    // A project page just left is let go at once, not only once another page takes its place. Asked of
+    // the page's own elements: the heap snapshot's "detached" label also falls, now and then, on the
+    // inner elements of the layouts' blanks, which are kept on purpose.
+    let watched = 0;
+    await projectRound(page, async () => {
+      watched = await watchLeaving(page);
+    });
+    const held = await stillHeld(page, cdp);
+    expect(watched).toBeGreaterThan(50);
+    expect(held.count, held.first.join('\n')).toBe(0);
     expect(problems).toEqual([]);
     await context.close();
   }, 300_000);

@@ -21,11 +21,12 @@ async function tapBack(page: Page): Promise<void> {
 }
 
 /** A project from the featured list, its sheet, its paperwork and its viewer, and Back to a home screen. */
-export async function projectRound(page: Page): Promise<void> {
+export async function projectRound(page: Page, shown?: () => Promise<void>): Promise<void> {
   await page.locator(`${current} [data-part="featured"] a[href^="/Homes/"]`).first().click();
   const project = page.locator(`${current}.project-page`);
   await project.locator('.project-title:not(:empty)').waitFor();
   await atRest(page);
+  await shown?.();
   await project.locator('.project-more').click();
   await page.locator('.project-actions.modal-in').waitFor();
   await page.keyboard.press('Escape');
