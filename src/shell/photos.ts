@@ -1,19 +1,33 @@
 // The shared photo list and its viewer: the gallery and the project pages fill the list, and the viewer
 // shows what the list holds at the moment it opens.
+import { whenIdle } from './idle';
+
 export const gimggal: string[] = [];
+
+/** Set once the viewer's code is asked for ahead: from then on the viewer is kept built for the list. */
+let readying = false;
+
+/** Builds the viewer for the list as it stands, at the next moment nobody waits for anything. */
+function readyAhead(): void {
+  if (!readying) return;
+  whenIdle(() => void import('../kit/photos').then((m) => m.readyPhotoViewer(gimggal)));
+}
 
 /** Replaces the whole content of the shared photo list. */
 export function setSharedPhotos(photos: readonly string[]): void {
   gimggal.splice(0, gimggal.length, ...photos);
+  readyAhead();
 }
 
 /** Opens the shared photo viewer at a position counted from 0. */
 export const myPhotoBrowserPopup = {
   open(index = 0): Promise<void> {
-    return import('../kit/photos').then((m) => m.openPhotoBrowser(gimggal, index));
+    // Once closed, the next opening is built ahead again.
+    return import('../kit/photos').then((m) => m.openPhotoBrowser(gimggal, index, readyAhead));
   },
   /** Loads the viewer's code ahead, so its first opening waits for nothing. */
   warm(): Promise<void> {
-    return import('../kit/photos').then((m) => m.warmPhotoViewer());
+    readying = true;
+    return import('../kit/photos').then((m) => m.warmPhotoViewer()).then(readyAhead);
   },
 };
