@@ -2,7 +2,7 @@
 import { Navigation, Zoom } from 'swiper/modules';
 import 'swiper/css/zoom';
 import { pictureAddress } from '../server/addresses';
-import { loadKit, useComponent } from './app';
+import { getKit, loadKit, useComponent } from './app';
 import { afterFrame, h, keyButton } from './dom';
 import { trapFocus } from './focus-trap';
 import { overlayOpened } from './overlays';
@@ -63,7 +63,21 @@ async function loadViewer() {
         return swiper;
       },
     };
+  installedInto = kit;
   return kit;
+}
+
+/** The kit the viewer was last installed into. */
+let installedInto: unknown = null;
+
+/** The kit of the day when the viewer is installed into it: opening then waits for nothing. */
+function installedKit(): Kit | null {
+  try {
+    const kit = getKit();
+    return kit === installedInto ? kit : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The name of the photo at `i`, by its place in the set, as the viewer's counter shows it. */
@@ -225,15 +239,26 @@ export async function readyPhotoViewer(all: readonly string[]): Promise<void> {
   root.append(ahead.popup);
 }
 
-/** Opens the viewer over `all` at `at`; `closed` runs once it has closed. */
-export async function openPhotoBrowser(
+/**
+ * Opens the viewer over `all` at `at`; `closed` runs once it has closed. With its code in place it
+ * opens in the same task, the tap's own.
+ */
+export function openPhotoBrowser(
   all: readonly string[],
   at: number,
   closed: () => void = () => {},
 ): Promise<void> {
   const { photos, index } = viewerPhotos(all, at);
-  if (photos.length === 0) return;
-  const kit = await loadViewer();
+  if (photos.length === 0) return Promise.resolve();
+  const kit = installedKit();
+  if (kit) {
+    openOver(kit, photos, index, closed);
+    return Promise.resolve();
+  }
+  return loadViewer().then((k) => openOver(k, photos, index, closed));
+}
+
+function openOver(kit: Kit, photos: string[], index: number, closed: () => void): void {
   let built = ahead;
   ahead = null;
   if (built && !(samePhotos(built.photos, photos) && built.kit === kit)) {
