@@ -3,7 +3,7 @@ import { Navigation, Zoom } from 'swiper/modules';
 import 'swiper/css/zoom';
 import { pictureAddress } from '../server/addresses';
 import { getKit, loadKit, useComponent } from './app';
-import { afterFrame, h, keyButton } from './dom';
+import { afterFrame, keyButton } from './dom';
 import { trapFocus } from './focus-trap';
 import { overlayOpened } from './overlays';
 // Taken statically (this file loads only when the viewer first opens): the bundler then keeps Swiper's
@@ -135,6 +135,7 @@ const reducedMotion = () =>
 
 function takeDown(built: Built): void {
   built.popup.remove();
+  built.viewer.modal?.destroy();
   built.viewer.destroy();
 }
 
@@ -198,23 +199,23 @@ function build(kit: Kit, photos: string[]): Built {
     const control = popup.querySelector<HTMLElement>(selector);
     if (control) keyButton(control, label);
   }
-  // The kit's own opening, given the popup built here and the person's choice of motion.
+  // The kit's popup over the one built here, made with it, so opening only opens it; the opening is
+  // ours, to open and close it without motion when the person asks for less.
+  viewer.modal = kit.popup.create({
+    content: popup,
+    push: false,
+    closeByBackdropClick: viewer.params.closeByBackdropClick,
+    on: {
+      popupOpen: () => viewer.onOpen('popup', popup),
+      popupOpened: () => viewer.onOpened('popup', popup),
+      popupClose: () => viewer.onClose('popup', popup),
+      popupClosed: () => viewer.onClosed('popup', popup),
+    },
+  });
   viewer.openPopup = () => {
     if (viewer.opened) return viewer;
-    viewer.modal = kit.popup
-      .create({
-        content: popup,
-        push: false,
-        closeByBackdropClick: viewer.params.closeByBackdropClick,
-        animate: !reducedMotion(),
-        on: {
-          popupOpen: () => viewer.onOpen('popup', popup),
-          popupOpened: () => viewer.onOpened('popup', popup),
-          popupClose: () => viewer.onClose('popup', popup),
-          popupClosed: () => viewer.onClosed('popup', popup),
-        },
-      })
-      .open();
+    viewer.modal.params.animate = !reducedMotion();
+    viewer.modal.open();
     return viewer;
   };
   const built: Built = { kit, photos, viewer, popup, whenClosed: () => {} };
@@ -232,11 +233,8 @@ export async function readyPhotoViewer(all: readonly string[]): Promise<void> {
   ahead = null;
   if (photos.length === 0) return;
   ahead = build(kit, photos);
-  // In the kit's own place for popups, where opening would put it anyway, behind the backdrop the kit
-  // keeps there for every popup (made now if no popup has opened yet, rather than as this one opens).
-  const root = kit.el as HTMLElement;
-  if (!root.querySelector(':scope > .popup-backdrop')) root.append(h('div', { class: 'popup-backdrop' }));
-  root.append(ahead.popup);
+  // In the kit's own place for popups, where opening would put it anyway.
+  (kit.el as HTMLElement).append(ahead.popup);
 }
 
 /**
