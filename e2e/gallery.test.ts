@@ -84,4 +84,44 @@ describe('the gallery and its photo viewer in Chromium', () => {
     expect(await page.locator('.main-view > .page:not([hidden])').getAttribute('data-page')).toBe('Gallery');
     expect(problems).toEqual([]);
   });
+
+  it('with less motion asked for, the viewer is open in full at its first frame and closes at once', async () => {
+    const { page } = await phonePage(env.browser);
+    const problems = watchProblems(page);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(`${env.ref.url}/`);
+    await page.locator('.home-page').waitFor();
+    await page.locator('.home-navbar [aria-label="Menu"]').click();
+    await page.locator('.side-menu.panel-in').waitFor();
+    await page.locator('.side-menu a', { hasText: 'Gallery' }).click();
+    await page.locator(`${gallery} .gallery-thumb`).nth(5).waitFor();
+    await page.waitForFunction(() => !document.querySelector('.loading-indicator:not([hidden])'));
+    const fourth = await photoBehind(page, 4);
+    // The viewer is built ahead for the gallery's photos; waiting, it lies over nothing a finger or
+    // the keyboard can reach.
+    await page.waitForFunction(() => document.querySelector('.photo-viewer-waiting'));
+    const thumb = page.getByRole('button', { name: /^Photo 4 of / });
+    const box = (await thumb.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.main-view') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(true);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.popup') ?? null)).toBeNull();
+    }
+
+    await thumb.tap();
+    const first = await page.waitForFunction(() => {
+      const popup = document.querySelector('.photo-browser-popup.modal-in');
+      return popup && { top: popup.getBoundingClientRect().top };
+    });
+    expect(await first.jsonValue()).toEqual({ top: 0 });
+    await expect.poll(() => shownPhoto(page), viewerSettles).toSatisfy((s) => drawnAtWidth(s, fourth));
+
+    await page.keyboard.press('Escape');
+    await page.locator('.photo-browser-popup').waitFor({ state: 'detached' });
+    expect(problems).toEqual([]);
+  });
 });

@@ -2,7 +2,7 @@
 import { Navigation, Zoom } from 'swiper/modules';
 import 'swiper/css/zoom';
 import { pictureAddress } from '../server/addresses';
-import { loadKit, useComponent } from './app';
+import { getKit, loadKit, useComponent } from './app';
 import { afterFrame, keyButton } from './dom';
 import { trapFocus } from './focus-trap';
 import { overlayOpened } from './overlays';
@@ -63,7 +63,21 @@ async function loadViewer() {
         return swiper;
       },
     };
+  installedInto = kit;
   return kit;
+}
+
+/** The kit the viewer was last installed into. */
+let installedInto: unknown = null;
+
+/** The kit of the day when the viewer is installed into it: opening then waits for nothing. */
+function installedKit(): Kit | null {
+  try {
+    const kit = getKit();
+    return kit === installedInto ? kit : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The name of the photo at `i`, by its place in the set, as the viewer's counter shows it. */
@@ -89,10 +103,45 @@ export function warmPhotoViewer(): Promise<void> {
   return loadViewer().then(() => undefined);
 }
 
-export async function openPhotoBrowser(all: readonly string[], at: number): Promise<void> {
-  const { photos, index } = viewerPhotos(all, at);
-  if (photos.length === 0) return;
-  const kit = await loadViewer();
+type Kit = Awaited<ReturnType<typeof loadViewer>>;
+
+/** One viewer over one list of photos, its popup parsed and not yet open. */
+interface Built {
+  kit: Kit;
+  photos: string[];
+  // The kit's photo viewer instance, untyped as the kit gives it.
+  viewer: Kit;
+  popup: HTMLElement;
+  /** Runs once the viewer has closed. */
+  whenClosed: () => void;
+}
+
+/**
+ * The viewer built ahead for the shared list as it stands: its popup waits in the page out of sight,
+ * styled and laid out, so opening it only slides it up.
+ */
+let ahead: Built | null = null;
+/** The viewer open now: the next is built once it has closed. */
+let shown: Built | null = null;
+
+const WAITING = 'photo-viewer-waiting';
+const OPEN = 'photo-browser-popup';
+
+const samePhotos = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((p, i) => p === b[i]);
+
+const reducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+function takeDown(built: Built): void {
+  built.popup.remove();
+  built.viewer.modal?.destroy();
+  built.viewer.destroy();
+}
+
+function build(kit: Kit, photos: string[]): Built {
+  let release: (() => void) | null = null;
+  let shut: (() => void) | null = null;
   const viewer = kit.photoBrowser.create({
     photos: [...photos],
     type: 'popup',
@@ -103,36 +152,20 @@ export async function openPhotoBrowser(all: readonly string[], at: number): Prom
     // A gallery holds a few dozen photos at most: every slide is in the page from the start and its
     // image loads as it comes near, so no Virtual module is needed.
     virtualSlides: false,
-    swiper: { modules: viewerModules, initialSlide: index },
-    // The kit's slide, each picture loading as it comes near; only the photo shown first is built with
-    // the viewer, the others' pictures come once it is drawn (the address waits on its slide).
+    swiper: { modules: viewerModules },
+    // The kit's slide, each picture loading as it comes near; the address waits on its slide until the
+    // viewer opens (the shown one) or its first frame is drawn (the others).
     renderLazyPhoto(photo: string, i: number) {
-      const content = i === index ? `><img loading="lazy" src="${photo}">` : ` data-photo="${photo}">`;
-      return `<div class="photo-browser-slide photo-browser-slide-lazy swiper-slide" data-swiper-slide-index="${i}"><div class="swiper-lazy-preloader"></div><span class="swiper-zoom-container"${content}</span></div>`;
+      return `<div class="photo-browser-slide photo-browser-slide-lazy swiper-slide" data-swiper-slide-index="${i}"><div class="swiper-lazy-preloader"></div><span class="swiper-zoom-container" data-photo="${photo}"></span></div>`;
     },
-    // The kit draws its dark look under a `dark` class only; its `theme` alone names classes nothing styles.
+    // The kit draws its dark look under a `dark` class only; its `theme` alone names classes nothing
+    // styles. The viewer's own class comes as it opens: until then nothing takes it for an open viewer.
     renderPopup(this: { render(): string }) {
-      return `<div class="popup photo-browser-popup dark">${this.render()}</div>`;
+      return `<div class="popup ${WAITING} dark">${this.render()}</div>`;
     },
     on: {
       open: () => {
-        const el = viewer.el as HTMLElement;
-        el.setAttribute('role', 'dialog');
-        el.setAttribute('aria-modal', 'true');
-        el.setAttribute('aria-label', 'Photos');
-        // Each photo named by its place in the set; the others are named as they come.
-        const slides = el.querySelectorAll('.photo-browser-slide');
-        slides[index]?.querySelector('img')?.setAttribute('alt', photoName(index, slides.length));
-        // The kit draws its controls as links without an address, which the keyboard cannot reach.
-        for (const [selector, label] of [
-          ['.popup-close', undefined],
-          ['.photo-browser-prev', 'Previous photo'],
-          ['.photo-browser-next', 'Next photo'],
-        ] as const) {
-          const control = el.querySelector<HTMLElement>(selector);
-          if (control) keyButton(control, label);
-        }
-        release = trapFocus(el, { afterFirstFrame: true });
+        release = trapFocus(popup, { afterFirstFrame: true });
         shut = overlayOpened(() => viewer.close());
       },
       close: () => {
@@ -141,13 +174,124 @@ export async function openPhotoBrowser(all: readonly string[], at: number): Prom
       },
       closed: () => {
         // The kit would take its popup down on the next tick, unless the viewer is gone by then: it is.
-        const popup = viewer.modal;
+        const modal = viewer.modal;
+        popup.remove();
         viewer.destroy();
-        popup?.destroy();
+        modal?.destroy();
+        if (shown === built) shown = null;
+        built.whenClosed();
       },
     },
   });
-  let release: (() => void) | null = null;
-  let shut: (() => void) | null = null;
+  const holder = document.createElement('div');
+  // The kit's own markup, over addresses written out by the URL parser (see viewerPhotos).
+  holder.innerHTML = viewer.renderPopup();
+  const popup = holder.firstElementChild as HTMLElement;
+  popup.setAttribute('role', 'dialog');
+  popup.setAttribute('aria-modal', 'true');
+  popup.setAttribute('aria-label', 'Photos');
+  // The kit draws its controls as links without an address, which the keyboard cannot reach.
+  for (const [selector, label] of [
+    ['.popup-close', undefined],
+    ['.photo-browser-prev', 'Previous photo'],
+    ['.photo-browser-next', 'Next photo'],
+  ] as const) {
+    const control = popup.querySelector<HTMLElement>(selector);
+    if (control) keyButton(control, label);
+  }
+  // The kit's popup over the one built here, made with it, so opening only opens it; the opening is
+  // ours, to open and close it without motion when the person asks for less.
+  viewer.modal = kit.popup.create({
+    content: popup,
+    push: false,
+    closeByBackdropClick: viewer.params.closeByBackdropClick,
+    on: {
+      popupOpen: () => viewer.onOpen('popup', popup),
+      popupOpened: () => viewer.onOpened('popup', popup),
+      popupClose: () => viewer.onClose('popup', popup),
+      popupClosed: () => viewer.onClosed('popup', popup),
+    },
+  });
+  viewer.openPopup = () => {
+    if (viewer.opened) return viewer;
+    viewer.modal.params.animate = !reducedMotion();
+    viewer.modal.open();
+    return viewer;
+  };
+  const built: Built = { kit, photos, viewer, popup, whenClosed: () => {} };
+  return built;
+}
+
+/** Builds the viewer for `all` ahead of its opening, at a moment nobody waits for it. */
+export async function readyPhotoViewer(all: readonly string[]): Promise<void> {
+  const photos = all.flatMap((p) => pictureAddress(p) ?? []);
+  const open = () => shown?.popup.isConnected === true;
+  if (open() || (ahead && samePhotos(ahead.photos, photos))) return;
+  const kit = await loadViewer();
+  if (open() || (ahead && samePhotos(ahead.photos, photos) && ahead.kit === kit)) return;
+  if (ahead) takeDown(ahead);
+  ahead = null;
+  if (photos.length === 0) return;
+  ahead = build(kit, photos);
+  // In the kit's own place for popups, where opening would put it anyway.
+  (kit.el as HTMLElement).append(ahead.popup);
+}
+
+/**
+ * Opens the viewer over `all` at `at`; `closed` runs once it has closed. With its code in place it
+ * opens in the same task, the tap's own.
+ */
+export function openPhotoBrowser(
+  all: readonly string[],
+  at: number,
+  closed: () => void = () => {},
+): Promise<void> {
+  const { photos, index } = viewerPhotos(all, at);
+  if (photos.length === 0) return Promise.resolve();
+  const kit = installedKit();
+  if (kit) {
+    openOver(kit, photos, index, closed);
+    return Promise.resolve();
+  }
+  return loadViewer().then((k) => openOver(k, photos, index, closed));
+}
+
+function openOver(kit: Kit, photos: string[], index: number, closed: () => void): void {
+  let built = ahead;
+  ahead = null;
+  if (built && !(samePhotos(built.photos, photos) && built.kit === kit)) {
+    takeDown(built);
+    built = null;
+  }
+  built ??= build(kit, photos);
+  shown = built;
+  const { viewer, popup } = built;
+  built.whenClosed = closed;
+  showFirst(popup, index);
+  // Shown all through (the kit shows it so too), so a style pass meanwhile never takes its layout down.
+  popup.style.display = 'block';
+  popup.classList.replace(WAITING, OPEN);
+  if (!popup.isConnected) (kit.el as HTMLElement).append(popup);
   viewer.open(index);
+}
+
+/**
+ * The photo at `index` is in its slide, and its slide in view, before the viewer opens: the first frame
+ * shows it, the slider takes over once that frame is drawn.
+ */
+function showFirst(popup: HTMLElement, index: number): void {
+  const slides = popup.querySelectorAll<HTMLElement>('.photo-browser-slide');
+  const slide = slides[index];
+  const zoom = slide?.querySelector<HTMLElement>('.swiper-zoom-container[data-photo]');
+  if (!slide || !zoom) return;
+  const img = document.createElement('img');
+  img.loading = 'lazy';
+  img.src = zoom.dataset.photo!;
+  img.alt = photoName(index, slides.length);
+  zoom.removeAttribute('data-photo');
+  zoom.append(img);
+  slide.classList.add('swiper-slide-active');
+  // The kit's slides stand 20 px apart.
+  const wrapper = popup.querySelector<HTMLElement>('.photo-browser-swiper-wrapper');
+  if (wrapper && index > 0) wrapper.style.transform = `translate3d(calc(${-index} * (100% + 20px)), 0, 0)`;
 }

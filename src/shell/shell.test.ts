@@ -308,4 +308,24 @@ describe('photo addresses for the viewer', () => {
     expect(popup.querySelector('[onerror]')).toBeNull();
     expectLogged(/photo address refused/);
   });
+
+  const first = ['https://cdn.example/a1.jpg', 'https://cdn.example/a2.jpg', 'https://cdn.example/a3.jpg'];
+  const other = ['https://cdn.example/b1.jpg', 'https://cdn.example/b2.jpg'];
+  it.each([
+    ['the list it was built for', first, first],
+    ['a list filled since, before it was built again', first, other],
+  ])('the viewer built ahead opens on %s, the tapped photo in view', async (_, before, now) => {
+    await boot();
+    setSharedPhotos(before);
+    await myPhotoBrowserPopup.warm();
+    await settle(1000);
+    setSharedPhotos(now);
+    await myPhotoBrowserPopup.open(1);
+    await settle(500);
+    const popups = document.querySelectorAll('.popup');
+    expect(popups).toHaveLength(1);
+    const slides = popups[0]!.querySelectorAll('.photo-browser-slide');
+    expect(slides).toHaveLength(now.length);
+    expect(popups[0]!.querySelector('.swiper-slide-active img')?.getAttribute('src')).toBe(now[1]);
+  });
 });
