@@ -87,13 +87,13 @@ function backOnceTitled(page: Page): Promise<void> {
   });
 }
 
-/** Holds the project's answer until the returned function lets it through. */
-async function holdProject(page: Page): Promise<() => void> {
+/** Holds an endpoint's answers (the project's by default) until the returned function lets them through. */
+async function holdProject(page: Page, endpoint = 'projectData'): Promise<() => void> {
   let release = () => {};
   const gate = new Promise<void>((r) => {
     release = r;
   });
-  await page.route(`**${API_PREFIX}projectData**`, async (route) => {
+  await page.route(`**${API_PREFIX}${endpoint}**`, async (route) => {
     await gate;
     // Given up by the app if it has left meanwhile.
     await route.continue().catch(() => {});
@@ -137,6 +137,22 @@ const leavings: Array<{
       await backOnceTitled(page);
       held();
       await homeAgain(page);
+    },
+  },
+  {
+    name: 'its Back button while its favourite check is still out',
+    open: async (page) => {
+      held = await holdProject(page, 'getFavData');
+      const asked = page.waitForRequest((r) => r.url().includes(`${API_PREFIX}getFavData`));
+      await page.locator(featuredHome).first().click();
+      await page.locator(`${current}.project-page .project-title:not(:empty)`).waitFor();
+      await asked;
+    },
+    // Asked while the check is still out, so its loading indicator stays: home only done sliding in.
+    leave: async (page) => {
+      await page.locator(`${current} .navbar a.back`).click();
+      await page.locator(`${current}.home-page`).waitFor();
+      await page.waitForFunction(() => !document.querySelector('.page-slide-in, .page-slide-back'));
     },
   },
   {

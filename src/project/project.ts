@@ -7,7 +7,7 @@ import { getProjectFav } from '../server/favourites';
 import { getNotiCount } from '../shell/badge';
 import { isUuidKnown, whenUuidKnown } from '../shell/device';
 import { clearDeadEnd, showDeadEnd, whenOffline } from '../shell/offline';
-import { findPart, pageQuery, screenModule } from '../shell/screen';
+import { findPart, pageGone, pageQuery, screenModule } from '../shell/screen';
 import { storeRecord } from '../shell/store';
 import { type Page, type PageModule, pageState } from '../shell/view';
 import { activateTab, clearTabBarAndPageMarks, fillProject, installTabs } from './fill';
@@ -37,8 +37,9 @@ async function loadProject(page: Page, kind: ProjectKind, key: Record<string, st
     setProjectName(page, project.name);
     // The favourite check is asynchronous: it goes out once the open tab is in place.
     fillProject(page, kind, project, () => {
+      const gone = pageGone(page);
       void whenUuidKnown().then((uuid) =>
-        getProjectFav(uuid, project.project.p_id, () => markFavourite(page)),
+        getProjectFav(uuid, project.project.p_id, () => markFavourite(page), gone),
       );
     });
   });

@@ -159,6 +159,29 @@ describe('a query nobody will use any more', () => {
     expect(server.endpoints).toEqual(['homeBanner']);
   });
 
+  it('a background action given up in flight: it ends at once, no handler runs, nothing is logged', async () => {
+    server.on('getFavData', { never: true });
+    const gone = new AbortController();
+    const handled: string[] = [];
+    const sent = action(
+      'getFavData',
+      { uuid: 'u' },
+      {
+        background: true,
+        signal: gone.signal,
+        answer: () => handled.push('answer'),
+        error: () => handled.push('error'),
+      },
+    );
+    await settle();
+    expect(server.endpoints).toEqual(['getFavData']);
+    gone.abort();
+    await sent;
+    expect(handled).toEqual([]);
+    await settle(500);
+    expect(indicator.shown).toBe(false);
+  });
+
   it('tells no watcher: giving up says nothing about the server', async () => {
     server.on('getProjectList', { never: true });
     const heard: string[] = [];

@@ -284,6 +284,12 @@ export interface ActionHandlers {
    * nothing about the screen, so a watcher of unanswered requests does not hear of it.
    */
   background?: boolean;
+  /**
+   * Aborted once nobody will read the answer (a background check for a page that has gone): given up
+   * in flight, no handler runs, nothing is logged. A request still in flight keeps what its caller's
+   * code held when it went out, so a page is let go only once its requests are.
+   */
+  signal?: AbortSignal;
   /** The envelope's success or failure branch. */
   answer?(answer: Exclude<Answer, { kind: 'transport' }>): void;
   /** No usable answer came. */
@@ -306,11 +312,13 @@ export function action<E extends ActionEndpoint>(
       url: endpointUrl(endpoint),
       body: JSON.stringify(json),
       contentType: 'application/json',
+      ...(handlers.signal ? { signal: handlers.signal } : {}),
     },
     handlers.background ? [] : [...watchers],
   ).then((answer) => {
     hideIndicatorAfter();
     try {
+      if (answer.kind === 'transport' && answer.reason === 'abandoned') return;
       if (answer.kind === 'transport') {
         console.warn('action failed', endpoint, answer.error);
         handlers.error?.(answer.error);

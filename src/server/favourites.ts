@@ -15,13 +15,23 @@ export function addToFvrt(uuid: DeviceId, key: FavouriteKey, handlers: Favourite
   void action('addToFvrt', { pid: key.pid, ps_id: key.ps_id, pl_id: key.pl_id, uuid }, handlers);
 }
 
-/** Calls `favourite` when the project is in the device's list; a failed check says nothing. */
-export function getProjectFav(uuid: DeviceId, pid: unknown, favourite: () => void): void {
+/**
+ * Calls `favourite` when the project is in the device's list; a failed check says nothing. Given up
+ * once `signal` aborts (the page has gone), so a slow answer does not keep the page.
+ */
+export function getProjectFav(
+  uuid: DeviceId,
+  pid: unknown,
+  favourite: () => void,
+  signal?: AbortSignal,
+): void {
+  if (signal?.aborted) return;
   void action(
     'getFavData',
     { uuid },
     {
       background: true,
+      ...(signal ? { signal } : {}),
       answer: (a) => {
         if (a.kind !== 'success') return;
         const list = rows(fieldsOf(a.data).pdata);
