@@ -4,7 +4,6 @@ import { loadPlatform } from './platform';
 import { loadScreens, routes } from './routes';
 import { startApp } from './shell/app';
 import { afterQueries } from './shell/idle';
-import { loadFailedLoad } from './shell/offline';
 // After the kit's styles, so the app's own rules win.
 import './styles.css';
 
@@ -18,12 +17,10 @@ void loadPlatform({ deferReady: (task) => afterQueries(task) }).then((platform) 
   }),
 );
 
-// Once the first screen is up and idle, the code of what is opened from it loads ahead, and what a
-// failed load says, so it can say it once the connection has gone. Without a connection the code may
-// not come; each loads again when first needed. The kit comes first, so its styles stay ahead of the
-// project page's own.
+// Once the first screen is up and idle, the code of what is opened from it loads ahead. Without a
+// connection the code may not come; each loads again when first needed. The kit comes first, so its
+// styles stay ahead of the project page's own.
 afterQueries(() => {
-  void loadFailedLoad().catch(() => {});
   void loadKit()
     .then(() => loadScreens())
     .then((m) => m.warmAhead())

@@ -8,7 +8,7 @@ import type { Answer } from '../server/envelope';
 import { newProjectAddress } from '../server/sections';
 import { asText, type Fields, records } from '../server/values';
 import { getView } from '../shell/context';
-import { failureWords } from '../shell/failed-load';
+import { failureWords } from '../shell/offline';
 import type { SearchSheet } from '../shell/searchsheet';
 
 /** Shorter texts match too much to be worth a request; spaces count. */

@@ -4,21 +4,63 @@
 // showed when a later showing fails, as every screen does.
 import { h } from '../kit/dom';
 import { watchFailures } from '../server/client';
-import type { FailedLoad } from './failed-load';
+import type { TransportReason } from '../server/envelope';
 import type { Page, PageHandler } from './view';
 import './offline.css';
 
-export type { FailedLoad } from './failed-load';
+export type FailedLoad = Exclude<TransportReason, 'abandoned' | 'unsendable'>;
 
-let failedLoad: Promise<typeof import('./failed-load')> | null = null;
+/** What the person is told, by what went wrong: being offline first, as it explains the rest. */
+export function failureWords(reason: FailedLoad): { title: string; text: string } {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    return {
+      title: 'You are offline',
+      text: 'This page needs a connection to load. Connect, then try again.',
+    };
+  }
+  switch (reason) {
+    case 'unreachable':
+      return {
+        title: 'No connection to the server',
+        text: 'This page could not load: the server did not answer. Check your connection, then try again.',
+      };
+    case 'timeout':
+      return {
+        title: 'The server is not answering',
+        text: 'This page could not load: the server took too long to answer. Try again in a moment.',
+      };
+    case 'server':
+      return {
+        title: 'Something went wrong on the server',
+        text: 'This page could not load: the server sent an answer the app cannot read. Try again in a moment.',
+      };
+  }
+}
 
-/** The notice's code, once: loaded again on the next failure if it could not come. */
-export function loadFailedLoad(): Promise<typeof import('./failed-load')> {
-  failedLoad ??= import('./failed-load').catch((err) => {
-    failedLoad = null;
-    throw err;
+/** The failure to tell of when a load met several: the one nearest the person's side. */
+const ORDER: readonly FailedLoad[] = ['unreachable', 'timeout', 'server'];
+
+function showNotice(page: Page, key: string, reason: FailedLoad, retry: () => Promise<void>): void {
+  const { title, text } = failureWords(reason);
+  const button = h('button', { type: 'button', class: 'offline-retry' }, 'Try again');
+  const notice = h(
+    'div',
+    { class: 'offline-notice', role: 'alert', 'data-reason': reason, 'data-load': key },
+    h('p', { class: 'offline-title' }, title),
+    h('p', { class: 'offline-text' }, text),
+    button,
+  );
+  button.addEventListener('click', () => {
+    button.disabled = true;
+    button.setAttribute('aria-busy', 'true');
+    void retry().finally(() => {
+      button.disabled = false;
+      button.removeAttribute('aria-busy');
+    });
   });
-  return failedLoad;
+  page.el.querySelector('.offline-notice:not(.dead-end)')?.remove();
+  (page.el.querySelector('.page-content') ?? page.el).prepend(notice);
+  page.el.dataset.offline = '';
 }
 
 /** Takes down the notice of the load `key`; one of another load of the page stays. */
@@ -77,11 +119,7 @@ export function whenOffline(load: PageHandler, options: NoticeOptions = {}): (pa
     const failures = new Set<FailedLoad>();
     let open = true;
     const stop = watchFailures((_endpoint, reason) => {
-      if (open && reason !== 'abandoned' && reason !== 'unsendable') {
-        failures.add(reason);
-        // The notice's code starts to come while the page's other loads still run.
-        void loadFailedLoad().catch(() => {});
-      }
+      if (open && reason !== 'abandoned' && reason !== 'unsendable') failures.add(reason);
     });
     try {
       await load(page);
@@ -95,11 +133,7 @@ export function whenOffline(load: PageHandler, options: NoticeOptions = {}): (pa
       done.add(key);
       hideNotice(page, key);
     } else if (!done.has(key)) {
-      try {
-        (await loadFailedLoad()).showNotice(page, key, failures, () => run(page));
-      } catch (err) {
-        console.error('the failed-load notice could not load', err);
-      }
+      showNotice(page, key, ORDER.find((r) => failures.has(r))!, () => run(page));
     }
   };
   return run;
