@@ -1,29 +1,16 @@
 // The route table, in matching order, and what composes the app: which screen answers which address.
 // Matching ignores letter case and the first match wins, so a row whose path an earlier row has never
 // matches (marked shadowed); the catch-all comes last. Every screen but the home screen loads its code
-// when its page first opens. A row's page name is the one its screen's handlers run under.
+// when its page first opens. A row's page name is the one its screen's handlers run under; a row's
+// path names its layout, name and page name unless the row says otherwise.
 import { homePage } from './discovery/home';
 import { loadKit } from './kit/app';
-import type { ScreenName, screens } from './screens';
+import type { ScreenName } from './screens';
 import type { PageModule, RouteEntry } from './shell/view';
 
-type Screens = typeof screens;
-/** The page names a screen's pages may run under: its own kinds, or any for a screen of one page. */
-type PageNameOf<S extends ScreenName> = Parameters<Screens[S]>[0] extends infer P
-  ? undefined extends P
-    ? string | null
-    : P
-  : never;
-
-interface Row<S extends ScreenName> {
-  path: string;
-  layout: string | null;
-  name: string | null;
-  pageName: PageNameOf<S>;
-  /** Null for a layout the app does not have: its address reaches the not-found page. */
-  screen: S | 'home' | null;
-  shadowed?: true;
-}
+type Screen = ScreenName | 'home' | null;
+/** What a row says that its path does not: by default the path's name is its layout, name and page name. */
+type Own = Partial<Pick<RouteEntry, 'layout' | 'name' | 'pageName' | 'shadowed'>>;
 
 let later: Promise<typeof import('./screens')> | null = null;
 
@@ -36,7 +23,19 @@ export function loadScreens(): Promise<typeof import('./screens')> {
   return later;
 }
 
-function entry<S extends ScreenName>({ screen, ...row }: Row<S>): RouteEntry {
+/**
+ * The row of `path` served by `screen`. A row without a screen is for a layout the app does not have
+ * (no layout, no page name): its address reaches the not-found page.
+ */
+function entry(path: string, screen: Screen, own: Own = {}): RouteEntry {
+  const named = path.slice(1, -1);
+  const row = {
+    path,
+    layout: screen === null ? null : named,
+    name: named,
+    pageName: screen === null ? null : named,
+    ...own,
+  };
   // The first page of every start: in the start bundle, so it costs no round trip of its own.
   if (screen === 'home') {
     return { ...row, needsKit: false, load: () => Promise.resolve(homePage) };
@@ -54,41 +53,41 @@ function entry<S extends ScreenName>({ screen, ...row }: Row<S>): RouteEntry {
 
 // biome-ignore format: the table reads best one entry a line
 export const routes: RouteEntry[] = [
-  entry({ path: '/', layout: 'Home', name: 'home', pageName: 'Home', screen: 'home' }),
-  entry({ path: '/Home/', layout: 'Home', name: 'Home', pageName: 'Home', screen: 'home' }),
-  entry({ path: '/Search/', layout: 'Search', name: 'Search', pageName: 'Search', screen: 'search' }),
-  entry({ path: '/Search_Office/', layout: 'Search_Office', name: 'Search_Office', pageName: 'Search_Office', screen: 'search' }),
-  entry({ path: '/Search_Retails/', layout: 'Search_Retails', name: 'Search_Retails', pageName: 'Search_Retails', screen: 'search' }),
-  entry({ path: '/Search_Plots/', layout: 'Search_Plots', name: 'Search_Plots', pageName: 'Search_Plots', screen: 'search' }),
-  entry({ path: '/Search_Result_Plots/', layout: 'Search_Result_Plots', name: 'Search_Result_Plots', pageName: 'searchResultsPlot', screen: 'results' }),
-  entry({ path: '/Search_Result_Homes/', layout: 'Search_Result_Homes', name: 'Search_Result_Homes', pageName: 'searchResultsHome', screen: 'results' }),
-  entry({ path: '/Search_Result_Office/', layout: 'Search_Result_Office', name: 'Search_Result_Office', pageName: 'searchResultsOffice', screen: 'results' }),
-  entry({ path: '/Search_Result_Retail/', layout: 'Search_Result_Retail', name: 'Search_Result_Retail', pageName: 'searchResultsRetail', screen: 'results' }),
-  entry({ path: '/Property_Homes/', layout: null, name: 'Property_Homes', pageName: null, screen: null }),
-  entry({ path: '/Property_Office/', layout: null, name: 'Property_Office', pageName: null, screen: null }),
-  entry({ path: '/Property_Retail/', layout: null, name: 'Property_Retail', pageName: null, screen: null }),
-  entry({ path: '/Plots/', layout: 'Plots', name: 'Project_Plots', pageName: 'Plots', screen: 'project' }),
-  entry({ path: '/Plotsnew/', layout: 'Plotsnew', name: 'Project_Plotsnew', pageName: 'Plotsnew', screen: 'project' }),
-  entry({ path: '/Homes/', layout: 'Homes', name: 'Project_Homes', pageName: 'Homes', screen: 'project' }),
-  entry({ path: '/Office/', layout: 'Office', name: 'Office', pageName: 'Office', screen: 'project' }),
-  entry({ path: '/Retail/', layout: 'Retails', name: 'Retail', pageName: 'Retails', screen: 'project' }),
-  entry({ path: '/Homesnew/', layout: 'Homesnew', name: 'Project_Homesnew', pageName: 'Homesnew', screen: 'project' }),
-  entry({ path: '/Officenew/', layout: 'Officenew', name: 'Officenew', pageName: 'Officenew', screen: 'project' }),
-  entry({ path: '/Retailnew/', layout: 'Retailsnew', name: 'Retailnew', pageName: 'Retailsnew', screen: 'project' }),
-  entry({ path: '/Notifications/', layout: 'Notifications', name: 'Notifications', pageName: 'Notifications', screen: 'notifications' }),
-  entry({ path: '/Homes/', layout: 'Homes', name: 'Homes', pageName: 'Homes', screen: 'project', shadowed: true }),
-  entry({ path: '/Office/', layout: 'Office', name: 'Office', pageName: 'Office', screen: 'project', shadowed: true }),
-  entry({ path: '/Retails/', layout: 'Retails', name: 'Retails', pageName: 'Retails', screen: 'project' }),
-  entry({ path: '/HomesProject/', layout: null, name: 'HomesProject', pageName: null, screen: null }),
-  entry({ path: '/MyAccount/', layout: 'MyAccount', name: 'MyAccount', pageName: null, screen: 'myAccount' }),
-  entry({ path: '/OrvaniDirect/', layout: 'OrvaniDirect', name: 'OrvaniDirect', pageName: 'OrvaniDirect', screen: 'direct' }),
-  entry({ path: '/SharethisAPP/', layout: 'SharethisAPP', name: 'SharethisAPP', pageName: null, screen: 'share' }),
-  entry({ path: '/MyFavourites/', layout: 'MyFavourites', name: 'MyFavourites', pageName: 'MyFavourites', screen: 'favourites' }),
-  entry({ path: '/BookaTelemeet/', layout: 'BookaTelemeet', name: 'BookaTelemeet', pageName: 'BookaTelemeet', screen: 'telemeet' }),
-  entry({ path: '/Enquiry/', layout: 'Enquiry', name: 'Enquiry', pageName: 'Enquiry', screen: 'enquiry' }),
-  entry({ path: '/WhatsAppSupport/', layout: 'WhatsAppSupport', name: 'WhatsAppSupport', pageName: null, screen: 'support' }),
-  entry({ path: '/AboutOrvani/', layout: 'AboutOrvani', name: 'AboutOrvani', pageName: 'AboutOrvani', screen: 'about' }),
-  entry({ path: '/SharethisAPP/', layout: 'SharethisAPP', name: 'SharethisAPP', pageName: null, screen: 'share', shadowed: true }),
-  entry({ path: '/Gallery/', layout: 'Gallery', name: 'Gallery', pageName: 'Gallery', screen: 'gallery' }),
-  entry({ path: '(.*)', layout: '404', name: null, pageName: null, screen: 'notFound' }),
+  entry('/', 'home', { layout: 'Home', name: 'home', pageName: 'Home' }),
+  entry('/Home/', 'home'),
+  entry('/Search/', 'search'),
+  entry('/Search_Office/', 'search'),
+  entry('/Search_Retails/', 'search'),
+  entry('/Search_Plots/', 'search'),
+  entry('/Search_Result_Plots/', 'results', { pageName: 'searchResultsPlot' }),
+  entry('/Search_Result_Homes/', 'results', { pageName: 'searchResultsHome' }),
+  entry('/Search_Result_Office/', 'results', { pageName: 'searchResultsOffice' }),
+  entry('/Search_Result_Retail/', 'results', { pageName: 'searchResultsRetail' }),
+  entry('/Property_Homes/', null),
+  entry('/Property_Office/', null),
+  entry('/Property_Retail/', null),
+  entry('/Plots/', 'project', { name: 'Project_Plots' }),
+  entry('/Plotsnew/', 'project', { name: 'Project_Plotsnew' }),
+  entry('/Homes/', 'project', { name: 'Project_Homes' }),
+  entry('/Office/', 'project'),
+  entry('/Retail/', 'project', { layout: 'Retails', pageName: 'Retails' }),
+  entry('/Homesnew/', 'project', { name: 'Project_Homesnew' }),
+  entry('/Officenew/', 'project'),
+  entry('/Retailnew/', 'project', { layout: 'Retailsnew', pageName: 'Retailsnew' }),
+  entry('/Notifications/', 'notifications'),
+  entry('/Homes/', 'project', { shadowed: true }),
+  entry('/Office/', 'project', { shadowed: true }),
+  entry('/Retails/', 'project'),
+  entry('/HomesProject/', null),
+  entry('/MyAccount/', 'myAccount', { pageName: null }),
+  entry('/OrvaniDirect/', 'direct'),
+  entry('/SharethisAPP/', 'share', { pageName: null }),
+  entry('/MyFavourites/', 'favourites'),
+  entry('/BookaTelemeet/', 'telemeet'),
+  entry('/Enquiry/', 'enquiry'),
+  entry('/WhatsAppSupport/', 'support', { pageName: null }),
+  entry('/AboutOrvani/', 'about'),
+  entry('/SharethisAPP/', 'share', { pageName: null, shadowed: true }),
+  entry('/Gallery/', 'gallery'),
+  entry('(.*)', 'notFound', { layout: '404', name: null, pageName: null }),
 ];
