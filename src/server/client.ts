@@ -4,7 +4,7 @@ import { glbURl, settings } from '../settings';
 import { API_PATH } from './api-path';
 import type { ActionBody, ActionEndpoint, QueryEndpoint } from './endpoints';
 import { type Answer, type Envelope, type TransportReason, toAnswer } from './envelope';
-import { safeEncode } from './values';
+import { safeEncode } from './fields';
 
 export interface TransportRequest {
   method: 'GET' | 'POST';

@@ -1,6 +1,6 @@
 // The property sections: the server's section codes and the pages they lead to. Every list of
 // projects (home banners and cards, favourites, search results) links its cards through this table.
-import { asText, type Fields, safeEncode, sameNumber } from './values';
+import { asText, type Fields, safeEncode, sameNumber } from './fields';
 
 const PROJECT_PAGES: ReadonlyArray<[number, string]> = [
   [2, '/Homes/'],

@@ -1,8 +1,8 @@
 // The app's pages on the web: every route has an address under the web root, which opens that page in
 // a browser and, through the phones' app links, in the installed app. A project page shares its own.
 import { LiveURL } from '../settings';
+import { asText } from './fields';
 import { projectAddressAt, projectRoute } from './sections';
-import { asText } from './values';
 
 /**
  * The routes whose web addresses the phones hand to the app (Android's intent filter lists them): every
