@@ -5,7 +5,7 @@ import { h } from '../kit/dom';
 import { checkAddress, inAppRoute } from '../server/address-rules';
 import { assetUrl } from '../server/assets';
 import { asText, type Fields, records, sameNumber } from '../server/fields';
-import { projectAddress, searchAddress } from '../server/sections';
+import { projectAddress, searchAddress } from '../server/section-pages';
 import { getNotiCount } from '../shell/badge';
 import { getView } from '../shell/context';
 import { isUuidKnown } from '../shell/device';
