@@ -120,8 +120,8 @@ describe('the built app in Chromium', () => {
     );
 
     // The start script holds what the first screen needs: no later screen's loader, nor what only the
-    // kit's messages draw, nor the browser's device details. Each of those marks is
-    // found in a script loaded since, so the check can fail.
+    // kit's messages draw, the browser's device details, a dead end's notice or a project's phone
+    // addresses. Each of those marks is found in a script loaded since, so the check can fail.
     const startScript = html.match(/<script[^>]+src="([^"]+)"/)![1]!;
     const startText = await (await fetch(new URL(startScript, server.url))).text();
     expect(
@@ -129,7 +129,7 @@ describe('the built app in Chromium', () => {
         /assets\/(project|gallery|about|direct|enquiry|telemeet|results|search|list|pages)-[\w-]{8}\.js/g,
       ),
     ).toBeNull();
-    const marks = ['notification-close-button', 'userAgentData'];
+    const marks = ['notification-close-button', 'userAgentData', 'deadEnd', 'tel:+91'];
     const laterScripts = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
