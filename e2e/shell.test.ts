@@ -118,6 +118,33 @@ describe('the built app in Chromium', () => {
     expect(await page.evaluate(() => (window as unknown as { seen: object }).seen)).toEqual(
       Object.fromEntries(looks.map(([part, property, styled]) => [`${part} ${property}`, styled])),
     );
+
+    // The start script holds what the first screen needs: no later screen's loader, nor what only the
+    // kit's messages draw, the browser's device details, a dead end's notice or a project's phone
+    // addresses. Each of those marks is found in a script loaded since, so the check can fail.
+    const startScript = html.match(/<script[^>]+src="([^"]+)"/)![1]!;
+    const startText = await (await fetch(new URL(startScript, server.url))).text();
+    expect(
+      startText.match(
+        /assets\/(project|gallery|about|direct|enquiry|telemeet|results|search|list|pages)-[\w-]{8}\.js/g,
+      ),
+    ).toBeNull();
+    const marks = ['notification-close-button', 'userAgentData', 'deadEnd', 'tel:+91'];
+    const laterScripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => n.endsWith('.js')),
+    );
+    const laterText = (
+      await Promise.all(
+        laterScripts.filter((s) => !s.endsWith(startScript)).map(async (s) => (await fetch(s)).text()),
+      )
+    ).join('\n');
+    for (const mark of marks) {
+      expect(startText.includes(mark), mark).toBe(false);
+      expect(laterText.includes(mark), mark).toBe(true);
+    }
     await page.context().close();
   });
 

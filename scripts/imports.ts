@@ -9,7 +9,7 @@ import ts from 'typescript';
 
 /** The app's layers from the top down: a file may import its own folder or a layer below its own. */
 export const APP_LAYERS: ReadonlyArray<readonly string[]> = [
-  ['src/main.ts', 'src/routes.ts'],
+  ['src/main.ts', 'src/routes.ts', 'src/screens.ts'],
   ['src/discovery', 'src/search', 'src/project', 'src/favourites', 'src/enquiry', 'src/notifications'],
   ['src/shell'],
   ['src/kit'],

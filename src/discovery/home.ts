@@ -2,10 +2,10 @@
 // region from its answer.
 import { carouselIn, clearSlides, rebuildCarousel, slide, takeDownCarousels } from '../kit/carousel';
 import { h } from '../kit/dom';
-import { checkAddress, inAppRoute } from '../server/addresses';
+import { checkAddress, inAppRoute } from '../server/address-rules';
 import { assetUrl } from '../server/assets';
-import { projectAddress, searchAddress } from '../server/sections';
-import { asText, type Fields, records, sameNumber } from '../server/values';
+import { asText, type Fields, records, sameNumber } from '../server/fields';
+import { projectAddress, searchAddress } from '../server/section-pages';
 import { getNotiCount } from '../shell/badge';
 import { getView } from '../shell/context';
 import { isUuidKnown } from '../shell/device';

@@ -11,6 +11,8 @@ import { followColorScheme } from './scheme';
 export type Kit = any;
 
 let kit: Kit | null = null;
+/** What draws toasts, notices and dialogs: it comes with the kit's code. */
+let messages: typeof import('./notices') | null = null;
 
 export type Theme = 'ios' | 'md';
 
@@ -56,8 +58,9 @@ export function loadKit(): Promise<Kit> {
   if (!kitLoading) {
     const params = kitParams;
     if (!params) return Promise.reject(new Error('the UI kit is not prepared yet'));
-    kitLoading = import('./instance').then(
-      (m) => {
+    kitLoading = Promise.all([import('./instance'), import('./notices')]).then(
+      ([m, drawn]) => {
+        messages = drawn;
         kit = m.makeKit(params);
         return kit;
       },
@@ -77,40 +80,20 @@ export function withKit(use: (kit: Kit) => void): void {
   else void loadKit().then(use);
 }
 
+/** Runs `use` with the kit and what draws its messages, as `withKit` does. */
+export function withMessages(use: (m: typeof import('./notices'), kit: Kit) => void): void {
+  withKit((k) => use(messages!, k));
+}
+
 /** The kit, for code that runs once it is loaded (every page but the home page waits for it). */
 export function getKit(): Kit {
   if (!kit) throw new Error('the UI kit is not loaded yet');
   return kit;
 }
 
-/** Components a later screen needs, loaded when that screen first opens. */
-const lazyComponents = {
-  accordion: () =>
-    Promise.all([import('framework7/components/accordion'), import('framework7/components/accordion/css')]),
-  actions: () =>
-    Promise.all([import('framework7/components/actions'), import('framework7/components/actions/css')]),
-  tabs: () => Promise.all([import('framework7/components/tabs'), import('framework7/components/tabs/css')]),
-  range: () =>
-    Promise.all([import('framework7/components/range'), import('framework7/components/range/css')]),
-  popup: () =>
-    Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]),
-} as const;
+export type ComponentName = import('./components').ComponentName;
 
-const loaded = new Map<string, Promise<void>>();
-
-export function useComponent(name: keyof typeof lazyComponents): Promise<void> {
-  let p = loaded.get(name);
-  if (!p) {
-    p = Promise.all([import('./instance'), lazyComponents[name](), loadKit()]).then(
-      ([{ Framework7 }, [mod]]) =>
-        // Installs into the class and into the app that already exists.
-        (Framework7 as unknown as { loadModule(m: unknown): Promise<void> }).loadModule(
-          (mod as { default: unknown }).default,
-        ),
-    );
-    // A load that failed (no connection) is tried again on the next use.
-    p.catch(() => loaded.delete(name));
-    loaded.set(name, p);
-  }
-  return p;
+/** A component a later screen needs, loaded with its styles when that screen first opens. */
+export function useComponent(name: ComponentName): Promise<void> {
+  return Promise.all([loadKit(), import('./components')]).then(([, m]) => m.installComponent(name));
 }

@@ -1,74 +1,25 @@
 // Toasts, in-app notices, confirmation dialogs and the loading indicator. Screens use these and never
-// the kit itself.
-import { type Kit, withKit } from './app';
-import { h, keyButton } from './dom';
-import { overlayOpened } from './overlays';
+// the kit itself. The spinner is part of the start; the rest needs the kit's code and loads with it
+// (`notices.ts`): a message asked for before then shows once it has come.
+import { withMessages } from './app';
+import { h } from './dom';
+import type { NoticeOptions, ToastOptions } from './notices';
+
+export type { NoticeOptions, ToastOptions } from './notices';
 
 export const APP_TITLE = 'Marlune';
 
 /** What an action says when no usable answer came. */
 export const ACTION_FAILED = 'We are experiencing some problem in processing your request. Please try again.';
 
-export interface ToastOptions {
-  /** What the toast is about and must leave in view: it moves off it, above or below. */
-  clear?: Element | null;
-}
-
 /** A toast in the centre of the screen for `ms` milliseconds. Its text is shown as text. */
 export function toast(text: string, ms = 5000, options: ToastOptions = {}): void {
-  withKit((kit) => {
-    const t = kit.toast.create({ text: escapeText(text), position: 'center', closeTimeout: ms });
-    t.el.setAttribute('role', 'status');
-    t.open();
-    if (options.clear) moveOff(t.el as HTMLElement, options.clear);
-  });
-}
-
-/**
- * Brings `keep` into view between the top bar and the bottom bar if it is not, then centres the toast
- * in the larger of the free bands above and below it; where neither holds the toast, it stays in the
- * centre.
- */
-function moveOff(el: HTMLElement, keep: Element): void {
-  const shownBars = (selector: string) =>
-    [...document.querySelectorAll(selector)]
-      .map((b) => b.getBoundingClientRect())
-      .filter((r) => r.height > 0);
-  const top = Math.max(0, ...shownBars('.navbar').map((r) => r.bottom));
-  const bottom = Math.min(window.innerHeight, ...shownBars('.toolbar-bottom').map((r) => r.top));
-  let k = keep.getBoundingClientRect();
-  if (k.height > 0 && (k.top < top || k.bottom > bottom)) {
-    keep.scrollIntoView?.({ block: 'center' });
-    k = keep.getBoundingClientRect();
-  }
-  const t = el.getBoundingClientRect();
-  if (k.bottom <= t.top || k.top >= t.bottom) return;
-  const gap = 8;
-  const above = { from: top, to: k.top - gap };
-  const below = { from: k.bottom + gap, to: bottom };
-  const room = (b: { from: number; to: number }) => b.to - b.from;
-  const band = room(above) >= room(below) ? above : below;
-  if (room(band) < t.height) return;
-  const parent = (el.offsetParent ?? document.body).getBoundingClientRect();
-  el.style.top = `${(band.from + band.to) / 2 - parent.top}px`;
-}
-
-export interface NoticeOptions {
-  /** Closes by itself after this many milliseconds; without it the notice stays until closed. */
-  closeAfter?: number;
-  /** Runs as the notice starts to close, whatever closed it: a tap, a swipe, its timer, another notice. */
-  onClose?: () => void;
-  onClick?: () => void;
-  /** A tap anywhere on the notice closes it (always so with `onClick`). */
-  closeOnTap?: boolean;
-  /** Hears a tap in the notice's text first, before it closes: where the app's link rule applies. */
-  onTextClick?: (e: Event) => void;
-  title?: string;
+  withMessages((m, kit) => m.toast(kit, text, ms, options));
 }
 
 /** An in-app notice titled "Marlune". Its text is shown as text. */
 export function notice(text: string, options: NoticeOptions = {}): void {
-  withKit((kit) => showNotice(kit, options, text));
+  withMessages((m, kit) => m.notice(kit, text, options));
 }
 
 /**
@@ -76,58 +27,12 @@ export function notice(text: string, options: NoticeOptions = {}): void {
  * with `renderMarkup`, and elements the app built itself. Never a markup string.
  */
 export function richNotice(content: readonly Node[], options: NoticeOptions = {}): void {
-  withKit((kit) => showNotice(kit, options, ...content));
-}
-
-/** The text goes in as nodes: the kit would write a text given to it as markup. */
-function showNotice(kit: Kit, options: NoticeOptions, ...text: Array<Node | string>): void {
-  const n = kit.notification.create({
-    title: escapeText(options.title ?? APP_TITLE),
-    closeButton: true,
-    closeTimeout: options.closeAfter,
-    closeOnClick: options.closeOnTap || !!options.onClick,
-    on: {
-      click: () => options.onClick?.(),
-      close: () => options.onClose?.(),
-      // The kit would leave the closed notice's element in the page, its close button still wired to
-      // the destroyed notice: taken out first.
-      closed: () => {
-        n.el.remove();
-        n.destroy();
-      },
-    },
-  });
-  const body = h('div', { class: 'notification-text' }, ...text);
-  if (options.onTextClick) body.addEventListener('click', options.onTextClick);
-  n.el.querySelector('.notification-content').append(body);
-  // Read out when it appears, without taking the focus from what the person is doing.
-  n.el.setAttribute('role', 'status');
-  const close = n.el.querySelector('.notification-close-button') as HTMLElement | null;
-  if (close) keyButton(close, 'Close');
-  n.open();
+  withMessages((m, kit) => m.richNotice(kit, content, options));
 }
 
 /** A dialog titled "Marlune" with Cancel and OK. */
 export function confirmDialog(text: string, onOk?: () => void, onCancel?: () => void): void {
-  withKit((kit) => {
-    let shut: (() => void) | null = null;
-    const dialog = kit.dialog.create({
-      title: APP_TITLE,
-      text: escapeText(text),
-      buttons: [
-        { text: 'Cancel', onClick: () => onCancel?.() },
-        { text: 'OK', bold: true, onClick: () => onOk?.() },
-      ],
-      destroyOnClose: true,
-      on: {
-        open: () => {
-          shut = overlayOpened(() => dialog.close());
-        },
-        close: () => shut?.(),
-      },
-    });
-    dialog.open();
-  });
+  withMessages((m, kit) => m.confirmDialog(kit, text, onOk, onCancel));
 }
 
 let indicatorEl: HTMLElement | null = null;
@@ -172,11 +77,3 @@ export const loadingIndicator = {
     return !!indicatorEl && !indicatorEl.hidden;
   },
 };
-
-/** The kit writes these texts as markup; server and fixed texts must appear as text. */
-export function escapeText(text: string): string {
-  return String(text).replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}

@@ -5,7 +5,7 @@ import { renderMarkup } from '../kit/markup';
 import { richNotice } from '../kit/messages';
 import type { PushNotice, PushReports } from '../platform/contract';
 import { checkAddress } from '../server/addresses';
-import { postRegistration } from '../server/client';
+import { postRegistration } from '../server/registration';
 import { getView } from '../shell/context';
 import { getUuid, isUuidKnown, type Uuid } from '../shell/device';
 import { followLink } from '../shell/navlinks';

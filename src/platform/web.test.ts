@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserDevice, createWebPlatform } from './web';
+import { browserDevice } from './browser-device';
+import { createWebPlatform } from './web';
 
 const nav = (userAgent: string, vendor = '') => ({ userAgent, vendor }) as Navigator;
 

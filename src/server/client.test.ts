@@ -8,7 +8,6 @@ import {
   encodeSegment,
   endpointUrl,
   fetchTransport,
-  postRegistration,
   queriesSettled,
   query,
   setIndicator,
@@ -17,6 +16,7 @@ import {
   watchFailures,
 } from './client';
 import type { Answer } from './envelope';
+import { postRegistration } from './registration';
 
 let server: FakeServer;
 let indicator: { shown: boolean; shows: number };

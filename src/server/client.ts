@@ -1,10 +1,10 @@
 // How the app talks to the developer's server. Queries wait for one another app-wide: each is answered
 // and handled before the next goes out. Actions go out at once; their handlers run when answers come.
-import { glbURl, LiveURL, settings } from '../settings';
+import { glbURl, settings } from '../settings';
 import { API_PATH } from './api-path';
-import { type ActionBody, type ActionEndpoint, type QueryEndpoint, REGISTRATION_PATH } from './endpoints';
+import type { ActionBody, ActionEndpoint, QueryEndpoint } from './endpoints';
 import { type Answer, type Envelope, type TransportReason, toAnswer } from './envelope';
-import { safeEncode } from './values';
+import { safeEncode } from './fields';
 
 export interface TransportRequest {
   method: 'GET' | 'POST';
@@ -125,6 +125,11 @@ export const fetchTransport: Transport = async (req) => {
 };
 
 let transport: Transport = fetchTransport;
+
+/** What sends every request: the network, or a test's server. */
+export function currentTransport(): Transport {
+  return transport;
+}
 let indicator: Indicator = { show() {}, hide() {} };
 let lane: Promise<unknown> = Promise.resolve();
 
@@ -329,21 +334,4 @@ export function action<E extends ActionEndpoint>(
       console.error('action handler failed', endpoint, err);
     }
   });
-}
-
-/** The push registration: form-encoded, plain-text answer, no indicator. Resolves with the text or null. */
-export async function postRegistration(fields: Record<string, string>): Promise<string | null> {
-  try {
-    const res = await transport({
-      method: 'POST',
-      url: `${LiveURL}${REGISTRATION_PATH}`,
-      body: new URLSearchParams(fields).toString(),
-      contentType: 'application/x-www-form-urlencoded',
-    });
-    if (res.status < 200 || res.status > 299) return null;
-    return res.text;
-  } catch (err) {
-    console.warn('registration failed', err);
-    return null;
-  }
 }

@@ -1,9 +1,16 @@
 // How values from the server are read: identifiers, codes, flags and statuses by numeric value, texts
 // as received, lists of records with anything that is not a record skipped.
-import type { Answer } from './envelope';
+import { asText, type Fields, sameNumber, toNumber } from './fields';
 
-/** A record of a server answer: its members are read through the helpers below. */
-export type Fields = Record<string, unknown>;
+export {
+  asText,
+  type Fields,
+  records,
+  rows,
+  safeEncode,
+  sameNumber,
+  toNumber,
+} from './fields';
 
 /**
  * Trims white space at both ends: ASCII white space, the no-break space, the byte-order mark, every
@@ -15,40 +22,6 @@ export function check_space(text: string): string {
   return String(text ?? '').trim();
 }
 
-/** Identifiers, codes, flags and statuses arrive as numbers or numeric texts: compare by value. */
-export function sameNumber(a: unknown, b: unknown): boolean {
-  const x = toNumber(a);
-  const y = toNumber(b);
-  return x !== null && y !== null && x === y;
-}
-
-export function toNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-/** A server value as text for addresses and display: numbers in decimal; absent, lists and records as empty. */
-export function asText(v: unknown): string {
-  if (v === null || v === undefined || typeof v === 'object') return '';
-  return String(v);
-}
-
-/**
- * The text percent-encoded for an address, or null when it cannot be: a lone half of a surrogate pair
- * (valid in JSON) has no UTF-8 form, and `encodeURIComponent` throws on it.
- */
-export function safeEncode(text: string): string | null {
-  try {
-    return encodeURIComponent(text);
-  } catch {
-    return null;
-  }
-}
-
 /** A value sent as a JSON number when it reads as one, as received otherwise. */
 export function asNumber(value: unknown): number | string {
   return toNumber(value) ?? asText(value);
@@ -58,17 +31,6 @@ export function asNumber(value: unknown): number | string {
 export function commaList(value: unknown): string[] {
   const t = asText(value);
   return t === '' ? [] : t.split(',');
-}
-
-/** The records of a list: its objects, in order; a missing list, and entries that are not records, are none. */
-export function rows(value: unknown): Fields[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((r): r is Fields => typeof r === 'object' && r !== null && !Array.isArray(r));
-}
-
-/** The records of a list answer's `data`; a failed answer has none. */
-export function records(answer: Answer): Fields[] {
-  return answer.kind === 'success' ? rows(answer.data) : [];
 }
 
 /** A member of an answer's `data` that must be a record; anything else reads as an empty one. */

@@ -1,8 +1,10 @@
 // The app's pages on the web: every route has an address under the web root, which opens that page in
 // a browser and, through the phones' app links, in the installed app. A project page shares its own.
 import { LiveURL } from '../settings';
-import { projectAddressAt, projectRoute } from './sections';
-import { asText } from './values';
+import { asText } from './fields';
+import { projectAddressAt, projectRoute } from './section-pages';
+
+export { routeOfWebAddress } from './web-root';
 
 /**
  * The routes whose web addresses the phones hand to the app (Android's intent filter lists them): every
@@ -42,23 +44,6 @@ export const LINKED_ROUTES: readonly string[] = [
 /** The web address of an in-app route ("/Homes/?pid=…"): the web root with the route under it. */
 export function webAddress(route: string): string {
   return LiveURL + route.replace(/^\/+/, '');
-}
-
-/**
- * The in-app route of a web address under the web root (its path below the root, with the query), or
- * null for an address elsewhere or no address at all.
- */
-export function routeOfWebAddress(address: string, webRoot: string = LiveURL): string | null {
-  let url: URL;
-  let root: URL;
-  try {
-    url = new URL(address);
-    root = new URL(webRoot);
-  } catch {
-    return null;
-  }
-  if (url.origin !== root.origin || !url.pathname.startsWith(root.pathname)) return null;
-  return `/${url.pathname.slice(root.pathname.length)}${url.search}`;
 }
 
 export interface ProjectKey {

@@ -4,7 +4,7 @@
 // address the app does not know leaves the home page showing.
 import { closeOverlays } from '../kit/overlays';
 import type { Platform } from '../platform/contract';
-import { routeOfWebAddress } from '../server/weblinks';
+import { routeOfWebAddress } from '../server/web-root';
 import { type MainView, matchRoute, type RouteEntry } from './view';
 
 /** The address to open over the home page, or null when the address is the home page's or unknown. */

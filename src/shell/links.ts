@@ -1,6 +1,6 @@
 // The ways out of the app: every address handed to the system passes the gate of `checkAddress`.
 import { toast } from '../kit/messages';
-import { type AddressKind, checkAddress, whatsappChatUrl } from '../server/addresses';
+import { type AddressKind, checkAddress, whatsappChatUrl } from '../server/address-rules';
 import { getPlatform } from './context';
 
 /** Hands a checked address to the system; anything else is refused and logged. */

@@ -1,6 +1,6 @@
 // Links inside pages (fixed ones and those in server markup): in-app routes open in the main view,
 // https pages and the dialler go through the gate to the system, and nothing else goes anywhere.
-import { inAppRoute, isAllowedLink } from '../server/addresses';
+import { inAppRoute, isAllowedLink } from '../server/address-rules';
 import { openExternal } from './links';
 import type { MainView } from './view';
 

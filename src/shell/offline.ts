@@ -92,33 +92,6 @@ function hideNotice(page: Page, key: string): void {
   if (noticesOf(page).length === 0) delete page.el.dataset.offline;
 }
 
-/**
- * An address that leads nowhere (a results address with no search made, a project the server does not
- * know) says so in place of a blank page, with the way on when there is one.
- */
-export function showDeadEnd(
-  page: Page,
-  words: { title: string; text: string },
-  way?: { label: string; href: string },
-): void {
-  clearDeadEnd(page);
-  page.el.dataset.deadEnd = '';
-  (page.el.querySelector('.page-content') ?? page.el).prepend(
-    h(
-      'div',
-      { class: 'offline-notice dead-end', role: 'status' },
-      h('p', { class: 'offline-title' }, words.title),
-      h('p', { class: 'offline-text' }, words.text),
-      way ? h('a', { class: 'offline-retry', href: way.href }, way.label) : null,
-    ),
-  );
-}
-
-export function clearDeadEnd(page: Page): void {
-  page.el.querySelector('.dead-end')?.remove();
-  delete page.el.dataset.deadEnd;
-}
-
 /** Which loads of each page have come through once: the page's own, and any `part` of it. */
 const loaded = new WeakMap<Page, Set<string>>();
 

@@ -6,11 +6,11 @@ import { check_space } from '../server/values';
 import { ok } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
 import { expectLogged } from '../test/logs';
+import { backerror } from './backkey';
 import { getNotiCount } from './badge';
 import { myPhotoBrowserPopup, setSharedPhotos } from './photos';
 import { buildEach } from './screen';
 import { searchSheet } from './searchsheet';
-import { backerror } from './startup';
 import { readRecord, storeRecord } from './store';
 
 const dialogText = () => document.querySelector('.dialog.modal-in .dialog-text')?.textContent ?? null;

@@ -1,11 +1,9 @@
 // Start-up in two strands: the page-load strand when the shell has loaded, and the device-ready strand
 // when the phone bridge reports that the device services are available. Nothing waits for device-ready.
-import { confirmDialog, notice } from '../kit/messages';
 import type { DeviceInfo, Platform, PushReports } from '../platform/contract';
 import { action } from '../server/client';
 import { settings } from '../settings';
 import { getNotiCount } from './badge';
-import { getView } from './context';
 import { detailsAnswered, deviceRecord, fillDeviceRecord, isUuidKnown } from './device';
 
 export const DEVICE_DETAILS_DELAY_MS = 5000;
@@ -84,16 +82,6 @@ export function onDeviceReady(platform: Platform, info: DeviceInfo, hooks: Devic
   }
   fillDeviceRecord(info);
   sendDeviceRecord();
-  platform.takeOverBackKey(() => backerror(platform));
-}
-
-/** The back key never navigates. */
-export function backerror(platform: Platform, address: string = getView().currentUrl): void {
-  if (address === '/' || address.includes('/home/') || address.includes('/Home/')) {
-    confirmDialog('Are you sure you want to close the Marlune App?', () => platform.exitApp());
-  } else if (address.includes('/Gallery/')) {
-    confirmDialog('Please click on the close button to go back.');
-  } else {
-    notice('Please use the app navigation to go back.', { closeAfter: 3000 });
-  }
+  // What the key does loads with its first press: the home screen never needs it.
+  platform.takeOverBackKey(() => void import('./backkey').then((m) => m.backerror(platform)));
 }

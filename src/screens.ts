@@ -1,0 +1,44 @@
+// The code of every screen but the home screen, by the name the route table gives it. None of it is
+// part of the start: this module loads when a page other than the home page first opens, or once the
+// home screen is idle, and each screen's own code loads when its first page opens.
+import type { ProjectPageName } from './project/kinds';
+import type { ResultsPageName, SearchPageName } from './search/kinds';
+import { myPhotoBrowserPopup } from './shell/photos';
+import type { PageModule } from './shell/view';
+
+const shellPages = () => import('./shell/pages');
+const placeholder = (title: string) => () => shellPages().then((m) => m.placeholderPage(title));
+
+/** Each loads the page module that serves a page name. */
+export const screens = {
+  project: (name: ProjectPageName) => import('./project/project').then((m) => m.projectPage(name)),
+  search: (name: SearchPageName) => import('./search/search').then((m) => m.searchPage(name)),
+  results: (name: ResultsPageName) => import('./search/results').then((m) => m.resultsPage(name)),
+  favourites: () => import('./favourites/list').then((m) => m.favouritesPage),
+  notifications: () => import('./notifications/list').then((m) => m.notificationsPage),
+  direct: () => import('./discovery/direct').then((m) => m.directPage),
+  telemeet: () => import('./enquiry/telemeet').then((m) => m.telemeetPage),
+  enquiry: () => import('./enquiry/enquiry').then((m) => m.enquiryPage),
+  support: () => import('./discovery/support').then((m) => m.whatsAppSupportPage),
+  about: () => import('./discovery/about').then((m) => m.aboutPage),
+  gallery: () => import('./discovery/gallery').then((m) => m.galleryPage),
+  myAccount: placeholder('My Account'),
+  share: placeholder('Share This App'),
+  notFound: () => shellPages().then((m) => m.notFoundPage),
+} satisfies Record<string, (pageName: never) => Promise<PageModule>>;
+
+export type ScreenName = keyof typeof screens;
+
+/** The search sheet's quick search by name. */
+export const quickSearch = () => import('./search/quick');
+
+/** Push messaging's handlers. */
+export const push = () => import('./notifications/push');
+
+/**
+ * Once the first screen is up and idle, the code of the page most opened from it (a project's) and of
+ * the photo viewer loads ahead, one after the other, so neither waits for code when first opened.
+ */
+export function warmAhead(): Promise<void> {
+  return import('./project/project').then((m) => m.warmProjectPages()).then(() => myPhotoBrowserPopup.warm());
+}
