@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '../routes';
 import { LINKED_ROUTES, routeOfWebAddress } from '../server/weblinks';
 import { LiveURL } from '../settings';
@@ -11,6 +11,10 @@ import { ensureChrome, openSideMenu } from './chrome';
 const PROJECT = 'Homes/?pid=101&ps_id=2&pl_id=1';
 
 describe('app links', () => {
+  // The opening code loads with the first link; here its module is compiled before the first case, so
+  // each case waits only for the link itself.
+  beforeAll(() => import('./applink-open'));
+
   it('the phones hand over exactly the routes that open a page of their own over the home page', () => {
     const opening = routes.map((r) => r.path).filter((p) => p !== '(.*)' && deepLink(p, routes) !== null);
     expect(new Set(LINKED_ROUTES)).toEqual(new Set(opening));
