@@ -18,8 +18,7 @@ import { afterQueries } from './idle';
 import { installLinkHandling } from './navlinks';
 import { armDeviceDetailsTimer, type LoadPush, onDeviceReady } from './startup';
 import { buildTabBar } from './tabbar';
-import { followPageTitles } from './title';
-import { MainView, type RouteEntry } from './view';
+import { MainView, type Page, type RouteEntry } from './view';
 import { registerServiceWorker } from './worker';
 
 export interface StartOptions {
@@ -48,7 +47,7 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   installLinkHandling(view);
   // A browser's address, Back and Forward follow the view; the native shell keeps its back-key rule.
   if (platform.kind === 'web') followBrowserHistory(view);
-  followPageTitles(view, { address: platform.kind === 'web' });
+  followTitlesOnceMoved(view, platform.kind === 'web');
   installPageFocus(view);
   // A browser knows its identifier at once; a phone's comes at device-ready.
   useStoredUuid(platform.storedId?.());
@@ -65,4 +64,24 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   // Device-ready strand.
   platform.onDeviceReady((info) => onDeviceReady(platform, info, { push: options.push }));
   return view;
+}
+
+/**
+ * The document's own title ("Marlune") is the home page's; the code that names the others loads with
+ * the first page shown after it, and names that page at once.
+ */
+function followTitlesOnceMoved(view: MainView, address: boolean): void {
+  let loading = false;
+  let first: Page | undefined;
+  view.onChange((page) => {
+    first ??= page;
+    if (loading || (page === first && view.history.length === 1)) return;
+    loading = true;
+    // Without a connection the code may not come: the next page asks again.
+    import('./title')
+      .then((m) => m.followPageTitles(view, { address }))
+      .catch(() => {
+        loading = false;
+      });
+  });
 }

@@ -67,4 +67,5 @@ export function followPageTitles(view: MainView, options: { address: boolean }, 
     waits.push(() => win.clearTimeout(first));
   };
   view.onChange((page) => apply?.(page));
+  if (view.current) apply(view.current);
 }

@@ -1,4 +1,6 @@
 // Boots the whole app in the test DOM with a fake phone bridge and a scripted server.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { vi } from 'vitest';
 import { loadKit } from '../kit/app';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
@@ -23,6 +25,9 @@ export async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
+const PAGE_TITLE =
+  /<title>([^<]*)<\/title>/.exec(readFileSync(join(process.cwd(), 'index.html'), 'utf8'))?.[1] ?? '';
+
 export async function boot(
   options: {
     platform?: FakeOptions;
@@ -33,6 +38,8 @@ export async function boot(
   } = {},
 ): Promise<Booted> {
   document.body.innerHTML = '<div id="app"></div>';
+  // The document starts with the page's own title, as the app's page gives it.
+  document.title = PAGE_TITLE;
   localStorage.clear();
   resetDevice();
   setSharedPhotos([]);
