@@ -2,7 +2,7 @@
 // that address would be, once what lay open over the old page is closed.
 import { closeOverlays } from '../kit/overlays';
 import { routeOfWebAddress } from '../server/web-root';
-import { deepLink } from './applinks';
+import { deepLink } from './deeplink';
 import type { MainView, RouteEntry } from './view';
 
 export async function openAppLink(view: MainView, url: string, routes: readonly RouteEntry[]): Promise<void> {

@@ -5,8 +5,8 @@ import { LiveURL } from '../settings';
 import { FakeServer } from '../test/fake-server';
 import { boot, currentPage, settle, tap } from '../test/harness';
 import { expectLogged } from '../test/logs';
-import { deepLink } from './applinks';
 import { ensureChrome, openSideMenu } from './chrome';
+import { deepLink } from './deeplink';
 
 const PROJECT = 'Homes/?pid=101&ps_id=2&pl_id=1';
 

@@ -3,14 +3,7 @@
 // while the app runs. Either way the page opens over the home page, so its Back leads home, and an
 // address the app does not know leaves the home page showing.
 import type { Platform } from '../platform/contract';
-import { type MainView, matchRoute, type RouteEntry } from './view';
-
-/** The address to open over the home page, or null when the address is the home page's or unknown. */
-export function deepLink(address: string, routes: readonly RouteEntry[]): string | null {
-  const path = address.split('?')[0] ?? '';
-  const route = matchRoute(path, routes);
-  return route.path === '(.*)' || !route.needsKit ? null : address;
-}
+import type { MainView, RouteEntry } from './view';
 
 /**
  * Opens each app link the system hands over, one after another. Only the native shell hands any
