@@ -3,7 +3,15 @@
 // must be let go; pages that stay (below a fresh home screen that a Back button put in) keep their state.
 import { launch, phonePage } from '../e2e/support/browser';
 import { startReference } from '../e2e/support/reference';
-import { type Counters, countersAfterGc, detachedNodes, perRound, walkRound } from '../e2e/support/walk';
+import {
+  type Counters,
+  countersAfterGc,
+  perRound,
+  projectRound,
+  stillHeld,
+  walkRound,
+  watchLeaving,
+} from '../e2e/support/walk';
 import { API_PREFIX } from '../src/server/api-path';
 
 const ROUNDS = 10;
@@ -123,10 +131,14 @@ export async function benchNodes(): Promise<void> {
     console.log(
       `once the pages have left the history: ${least(samples, 'nodes') - start.nodes} DOM nodes above the home screen at rest before the walk (the pictures' own documents count too)`,
     );
-    const detached = await detachedNodes(cdp);
-    console.log(
-      `elements out of the page still held by script: ${detached.count} (goal: none but the project layouts' blanks)  ${detached.roots.join(', ')}`,
-    );
+    // Asked of the elements themselves: a heap snapshot's "detached" label also falls, now and then, on
+    // the inner elements of the project layouts' blanks, which are kept on purpose.
+    let watched = 0;
+    await projectRound(page, async () => {
+      watched = await watchLeaving(page);
+    });
+    const held = await stillHeld(page, cdp);
+    console.log(`elements of a project page just left still held: ${held.count} of its ${watched} (goal 0)`);
     console.log(
       `listeners: ${start.listeners} at start, ${least(early, 'listeners')} after rounds 1-3, ${least(late, 'listeners')} after the last three: ${per.listeners.toFixed(1)} per round`,
     );

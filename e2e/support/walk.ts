@@ -119,37 +119,3 @@ export function perRound(samples: readonly Counters[]): Counters {
     listeners: (least(last, 'listeners') - least(first, 'listeners')) / rounds,
   };
 }
-
-/**
- * From a heap snapshot: the DOM elements that are out of the page yet still held, and the outermost of
- * them (what holds a page that has left is found from these with the browser's memory tools).
- */
-export async function detachedNodes(cdp: CDPSession): Promise<{ count: number; roots: string[] }> {
-  const chunks: string[] = [];
-  const collect = (c: { chunk: string }) => chunks.push(c.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const snap = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-    strings: string[];
-  };
-  const fields = snap.snapshot.meta.node_fields;
-  const width = fields.length;
-  const type = fields.indexOf('type');
-  const name = fields.indexOf('name');
-  const detachedness = fields.indexOf('detachedness');
-  const native = snap.snapshot.meta.node_types[0].indexOf('native');
-  const names: string[] = [];
-  for (let i = 0; i < snap.nodes.length; i += width) {
-    if (snap.nodes[i + type] !== native || snap.nodes[i + detachedness] !== 2) continue;
-    const n = snap.strings[snap.nodes[i + name]!]!;
-    if (n.startsWith('<')) names.push(n);
-  }
-  const roots = names
-    .filter((n) => /class="/.test(n))
-    .map((n) => /class="([^"]*)"/.exec(n)![1]!.split(' ')[0]!);
-  return { count: names.length, roots: [...new Set(roots)].slice(0, 12) };
-}
