@@ -102,11 +102,16 @@ describe('the gallery and its photo viewer in Chromium', () => {
     await page.waitForFunction(() => document.querySelector('.photo-viewer-waiting'));
     const thumb = page.getByRole('button', { name: /^Photo 4 of / });
     const box = (await thumb.boundingBox())!;
-    const hit = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.main-view') !== null,
-      [box.x + box.width / 2, box.y + box.height / 2],
-    );
-    expect(hit).toBe(true);
+    // Asked until the side menu has finished going: what stays on top at the end is what counts.
+    const onTop = () =>
+      page.evaluate(
+        ([x, y]) => {
+          const el = document.elementFromPoint(x!, y!);
+          return el?.closest('.main-view') ? 'the gallery' : (el?.outerHTML.slice(0, 80) ?? 'nothing');
+        },
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+    await expect.poll(onTop).toBe('the gallery');
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
       expect(await page.evaluate(() => document.activeElement?.closest('.popup') ?? null)).toBeNull();
