@@ -88,14 +88,18 @@ function addWaitingPhotos(root: HTMLElement): void {
   const slides = root.querySelectorAll('.photo-browser-slide');
   slides.forEach((slide, i) => {
     const zoom = slide.querySelector<HTMLElement>('.swiper-zoom-container[data-photo]');
-    if (!zoom) return;
-    const img = document.createElement('img');
-    img.loading = 'lazy';
-    img.src = zoom.dataset.photo!;
-    img.alt = photoName(i, slides.length);
-    zoom.removeAttribute('data-photo');
-    zoom.append(img);
+    if (zoom) putPhoto(zoom, i, slides.length);
   });
+}
+
+/** A slide's photo put in from the address its zoom box was left holding. */
+function putPhoto(zoom: HTMLElement, index: number, count: number): void {
+  const img = document.createElement('img');
+  img.loading = 'lazy';
+  img.src = zoom.dataset.photo!;
+  img.alt = photoName(index, count);
+  zoom.removeAttribute('data-photo');
+  zoom.append(img);
 }
 
 /** Loads and installs the viewer's code ahead of its first opening, which then waits for nothing. */
@@ -284,12 +288,7 @@ function showFirst(popup: HTMLElement, index: number): void {
   const slide = slides[index];
   const zoom = slide?.querySelector<HTMLElement>('.swiper-zoom-container[data-photo]');
   if (!slide || !zoom) return;
-  const img = document.createElement('img');
-  img.loading = 'lazy';
-  img.src = zoom.dataset.photo!;
-  img.alt = photoName(index, slides.length);
-  zoom.removeAttribute('data-photo');
-  zoom.append(img);
+  putPhoto(zoom, index, slides.length);
   slide.classList.add('swiper-slide-active');
   // The kit's slides stand 20 px apart.
   const wrapper = popup.querySelector<HTMLElement>('.photo-browser-swiper-wrapper');
