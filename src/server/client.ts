@@ -317,7 +317,7 @@ export function action<E extends ActionEndpoint>(
       url: endpointUrl(endpoint),
       body: JSON.stringify(json),
       contentType: 'application/json',
-      ...(handlers.signal ? { signal: handlers.signal } : {}),
+      signal: handlers.signal,
     },
     handlers.background ? [] : [...watchers],
   ).then((answer) => {

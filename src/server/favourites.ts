@@ -31,7 +31,7 @@ export function getProjectFav(
     { uuid },
     {
       background: true,
-      ...(signal ? { signal } : {}),
+      signal,
       answer: (a) => {
         if (a.kind !== 'success') return;
         const list = rows(fieldsOf(a.data).pdata);
