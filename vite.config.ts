@@ -5,6 +5,7 @@ import { inlineFontsPlugin } from './build/inline-fonts.ts';
 import { kitColorsPlugin } from './build/kit-colors.ts';
 import { kitRulesPlugin } from './build/page-wide-has.ts';
 import { serviceWorkerPlugin } from './build/service-worker.ts';
+import { startStylesPlugin } from './build/start-styles.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) };
@@ -16,6 +17,7 @@ export default defineConfig(({ mode, command }) => {
       kitColorsPlugin(),
       htmlPlugin(env, command === 'serve'),
       inlineFontsPlugin(),
+      startStylesPlugin(),
       serviceWorkerPlugin(env),
     ],
     css: { postcss: { plugins: [kitRulesPlugin()] } },

@@ -365,7 +365,7 @@ export async function benchStartup(runs = 9, runsAt4x = 15): Promise<void> {
   const before = [...fetched].map((p) => p.replace(/^\//, '')).sort();
   const sum = (files: string[]) => files.reduce((n, f) => n + gzipped(f), 0);
   console.log(
-    `JS fetched before the home content: ${kb(sum(before))} gzipped (goal ≤ 15 KB) in ${before.length} files, beside ${kb(sum(listed))} that index.html lists`,
+    `JS fetched before the home content: ${kb(sum(before))} gzipped, ${sum(before).toLocaleString('en')} bytes (goal ≤ 15 KB, ${(15 * 1024).toLocaleString('en')}) in ${before.length} files, beside ${kb(sum(listed))} that index.html lists`,
   );
   console.log(`  ${before.map((f) => `${f} ${kb(gzipped(f))}`).join(', ')}`);
 }

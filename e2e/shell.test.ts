@@ -85,11 +85,10 @@ describe('the built app in Chromium', () => {
     await page.goto(`${server.url}/`);
     await page.locator('.home-page').waitFor();
     const html = await (await fetch(`${server.url}/`)).text();
-    const start = [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map(
-      (m) => new URL(m[1]!, server.url).href,
-    );
-    expect(start.length).toBeGreaterThan(0);
-    const css = (await Promise.all(start.map(async (href) => (await fetch(href)).text()))).join('');
+    // The start's styles are written into the page, so the start script waits for no stylesheet.
+    expect(html).not.toMatch(/<link rel="stylesheet"/);
+    const css = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!).join('');
+    expect(css).toMatch(/\.home-page\b/);
     // The kit's later components, its router's page transitions, and the other screens' own rules.
     const later = css.match(
       /(^|[}\s,])\.(dialog|notification|panel|sheet-modal|toast|searchbar|card|grid|list|block|button|subnavbar|badge|segmented|gallery-images|info-card|direct-content|rich-text|coming-soon|quick-results|swipe-handler|photo-browser-popup)\{|\.router-transition/g,

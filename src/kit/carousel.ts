@@ -7,7 +7,7 @@
 // slide stands in place as a plain picture until then, and looks the same after.
 import { h } from './dom';
 import './carousel.css';
-import type { SliderOptions, Swiper } from './slider';
+import type { SliderOptions, SliderRecord } from './slider';
 
 let sliderKit: Promise<typeof import('./slider')> | null = null;
 const loadSliderKit = () => {
@@ -40,14 +40,9 @@ export function setBuildScheduler(s: BuildScheduler): void {
   schedule = s;
 }
 
-interface Build {
-  /** Bumped by every rebuild and take-down, so an older build that is still to come does nothing. */
-  ticket: number;
-  /** Builds at once, for a touch or focus that comes before the scheduled build. */
-  now?: () => void;
+interface Build extends SliderRecord {
   /** The build the scheduler runs; dropped on take-down, so a build still to come holds no page. */
   scheduled?: () => void;
-  slider?: Swiper;
 }
 
 const builds = new WeakMap<HTMLElement, Build>();
@@ -108,51 +103,19 @@ export function rebuildCarousel(c: Carousel, options: CarouselOptions = {}): voi
   const b = buildOf(c.root);
   const ticket = ++b.ticket;
   const { thumbs, ...own } = options;
-  const buildMain = (kit: typeof import('./slider'), strip?: Swiper) => {
-    const swiper = kit.buildSlider(c.root, {
-      ...own,
-      pagination: c.pagination ?? undefined,
-      thumbs: strip,
-    });
-    b.slider = swiper;
-    // Focus that came in before the slider keeps its slide in view.
-    const focused = document.activeElement?.closest('.swiper-slide');
-    if (focused && c.track.contains(focused)) swiper.slideTo(slides.indexOf(focused as HTMLElement), 0);
+  const strip = thumbs && {
+    root: thumbs.carousel.root,
+    record: buildOf(thumbs.carousel.root),
+    options: thumbs.options as SliderOptions,
   };
-  let started = false;
-  const build = (kit: typeof import('./slider'), at: 'scheduled' | 'touched') => {
-    if (b.ticket !== ticket || started) return;
-    started = true;
-    b.now = undefined;
-    if (!thumbs) {
-      b.ticket++;
-      buildMain(kit);
-      return;
-    }
-    const t = buildOf(thumbs.carousel.root);
-    t.ticket++;
-    const strip = kit.buildSlider(thumbs.carousel.root, thumbs.options as SliderOptions);
-    t.slider = strip;
-    // Each slider measures its slides as it is built: a task each, unless a touch is waiting for them.
-    if (at === 'touched') {
-      b.ticket++;
-      buildMain(kit, strip);
-      return;
-    }
-    b.now = () => {
-      if (b.ticket !== ticket) return;
-      b.ticket++;
-      b.now = undefined;
-      buildMain(kit, strip);
-    };
-    setTimeout(() => b.now?.(), 0);
-  };
-  // Asked for by the scheduler or by a touch or focus, whichever comes first; the code loads then.
+  const once = { started: false };
+  // Asked for by the scheduler or by a touch or focus, whichever comes first; the code loads then, and
+  // builds with the slider's own code.
   const now = (at: 'scheduled' | 'touched') => {
     if (b.ticket !== ticket) return;
     // Without a connection the code may not come; the next touch or rebuild tries again.
     loadSliderKit().then(
-      (kit) => build(kit, at),
+      (kit) => kit.buildCarousel({ ...c, slides, record: b, ticket, options: own, strip, at, once }),
       (err) => console.warn('slider code did not load', err),
     );
   };

@@ -22,6 +22,74 @@ export interface SliderOptions {
   thumbs?: Swiper;
 }
 
+/** What a carousel keeps of its slider between builds. */
+export interface SliderRecord {
+  /** Bumped by every rebuild and take-down, so an older build that is still to come does nothing. */
+  ticket: number;
+  /** Builds at once, for a touch or focus that comes before the scheduled build. */
+  now?: () => void;
+  slider?: Swiper;
+}
+
+export interface CarouselBuild {
+  root: HTMLElement;
+  track: HTMLElement;
+  pagination: HTMLElement | null;
+  /** The slides as the rebuild found them. */
+  slides: HTMLElement[];
+  record: SliderRecord;
+  /** The rebuild's ticket: a later rebuild or a take-down makes this build do nothing. */
+  ticket: number;
+  options: Omit<SliderOptions, 'pagination' | 'thumbs'>;
+  /** A thumbnail strip that follows the carousel, built first. */
+  strip?: { root: HTMLElement; record: SliderRecord; options: SliderOptions } | undefined;
+  /** A touch or focus is waiting for the slider. */
+  at: 'scheduled' | 'touched';
+  /** Shared by the rebuild's scheduled and touched builds, so only the first of them builds. */
+  once: { started: boolean };
+}
+
+/** A carousel's build, once the slider's code is in (the carousel's rebuild asks for it). */
+export function buildCarousel(c: CarouselBuild): void {
+  const b = c.record;
+  if (b.ticket !== c.ticket || c.once.started) return;
+  c.once.started = true;
+  b.now = undefined;
+  const buildMain = (strip?: Swiper) => {
+    const swiper = buildSlider(c.root, {
+      ...c.options,
+      pagination: c.pagination ?? undefined,
+      thumbs: strip,
+    });
+    b.slider = swiper;
+    // Focus that came in before the slider keeps its slide in view.
+    const focused = document.activeElement?.closest('.swiper-slide');
+    if (focused && c.track.contains(focused)) swiper.slideTo(c.slides.indexOf(focused as HTMLElement), 0);
+  };
+  if (!c.strip) {
+    b.ticket++;
+    buildMain();
+    return;
+  }
+  const t = c.strip.record;
+  t.ticket++;
+  const strip = buildSlider(c.strip.root, c.strip.options);
+  t.slider = strip;
+  // Each slider measures its slides as it is built: a task each, unless a touch is waiting for them.
+  if (c.at === 'touched') {
+    b.ticket++;
+    buildMain(strip);
+    return;
+  }
+  b.now = () => {
+    if (b.ticket !== c.ticket) return;
+    b.ticket++;
+    b.now = undefined;
+    buildMain(strip);
+  };
+  setTimeout(() => b.now?.(), 0);
+}
+
 /** Takes down whatever slider `el` carries and builds a new one over the slides now present. */
 export function buildSlider(el: HTMLElement, options: SliderOptions = {}): Swiper {
   destroySlider(el);

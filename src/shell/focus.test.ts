@@ -45,8 +45,11 @@ async function started() {
 }
 
 const focused = () => document.activeElement as HTMLElement;
-/** The focus moves once the page's first frame is drawn. */
-const drawn = () => vi.advanceTimersByTimeAsync(50);
+/** The focus moves once the page's first frame is drawn and the code that moves it has come. */
+const drawn = async () => {
+  await import('./page-focus');
+  await vi.advanceTimersByTimeAsync(50);
+};
 
 describe('keyboard focus across pages', () => {
   it('the start page keeps the browser focus; an opened page gives it to its title', async () => {
