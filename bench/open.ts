@@ -137,7 +137,9 @@ async function appOnce(browser: Browser, url: string, c: Conditions, viewer: boo
       const popup = document.querySelector('.photo-browser-popup');
       return {
         firstFrame: performance.getEntriesByName('bench:viewer')[0]!.startTime - tap,
-        slideUpMs: popup ? Number.parseFloat(getComputedStyle(popup).transitionDuration) * 1000 : 0,
+        slideUpMs: popup
+          ? Number.parseFloat(getComputedStyle(popup).getPropertyValue('--f7-popup-transition-duration'))
+          : 0,
       };
     });
     return { open, filled, viewer: { open: shown, ...extra } };
