@@ -260,13 +260,12 @@ const EASING: Record<string, string> = { ios: 'ease', md: 'cubic-bezier(0, 1, 0.
 function slideUp(built: Built, animate: boolean): void {
   const { viewer, popup } = built;
   const modal = viewer.modal;
-  if (popup.classList.contains('modal-in')) return;
+  if (popup.classList.contains('modal-in') || built.start) return;
   const backdrop = modal.backdropEl as HTMLElement | undefined;
   backdrop?.classList.toggle('not-animated', !animate);
   backdrop?.classList.add('backdrop-in');
-  // Never the kit's transition on the way up: the animation below is the slide.
-  popup.classList.remove('modal-out');
-  popup.classList.add('modal-in', 'not-animated');
+  // Shown as it waits: its classes, which restyle all it holds, come with the kit's side below.
+  popup.style.visibility = 'visible';
   // From the tap on, the keyboard stays in the viewer and Back closes it.
   built.release = trapFocus(popup, { afterFirstFrame: true });
   built.shut = overlayOpened(() => viewer.modal?.close());
@@ -275,6 +274,11 @@ function slideUp(built: Built, animate: boolean): void {
   const started = new Promise<void>((done) => {
     built.start = () => {
       built.start = null;
+      // The open viewer's classes; never the kit's transition on the way up: the animation is the slide.
+      popup.classList.replace(WAITING, OPEN);
+      popup.classList.remove('modal-out');
+      popup.classList.add('modal-in', 'not-animated');
+      popup.style.removeProperty('visibility');
       if (!viewer.destroyed) modal.onOpen();
       done();
     };
@@ -347,7 +351,6 @@ function openOver(kit: Kit, photos: string[], index: number, closed: () => void)
   showFirst(popup, index);
   // Shown all through (the kit shows it so too), so a style pass meanwhile never takes its layout down.
   popup.style.display = 'block';
-  popup.classList.replace(WAITING, OPEN);
   if (!popup.isConnected) (kit.el as HTMLElement).append(popup);
   viewer.open(index);
 }
