@@ -21,7 +21,7 @@ interface Watched {
   painted: Array<{ id: string; at: number }>;
 }
 
-// Marks each tap (at the input's own time), the viewer's popup entering the page and ending its
+// Marks each tap (at the input's own time), the viewer's popup taking the tapped photo and ending its
 // slide-up; names the elements whose drawing is timed; records long tasks and element timings.
 const WATCH = () => {
   const w = window as unknown as Watched;
@@ -45,16 +45,17 @@ const WATCH = () => {
       [page?.querySelector('.project-title'), 'title'],
       [page?.querySelector('.project-slider .swiper-slide img'), 'photo'],
     ];
-    for (const img of document.querySelectorAll('.photo-browser-popup .photo-browser-slide img')) {
+    // The viewer takes its open classes once it is on screen; the tapped photo goes in with the tap.
+    const slides = document.querySelectorAll(
+      '.photo-browser-popup .photo-browser-slide img, .photo-viewer-waiting .photo-browser-slide img',
+    );
+    for (const img of slides) {
       const slide = img.closest('[data-swiper-slide-index]');
       named.push([img, `viewer-${slide?.getAttribute('data-swiper-slide-index')}`]);
     }
     for (const [el, id] of named)
       if (el && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id);
-    if (
-      document.querySelector('.photo-browser-popup') &&
-      !performance.getEntriesByName('bench:viewer').length
-    )
+    if (slides.length && !performance.getEntriesByName('bench:viewer').length)
       performance.mark('bench:viewer');
   }).observe(document, { childList: true, subtree: true });
 };
@@ -137,7 +138,9 @@ async function appOnce(browser: Browser, url: string, c: Conditions, viewer: boo
       const popup = document.querySelector('.photo-browser-popup');
       return {
         firstFrame: performance.getEntriesByName('bench:viewer')[0]!.startTime - tap,
-        slideUpMs: popup ? Number.parseFloat(getComputedStyle(popup).transitionDuration) * 1000 : 0,
+        slideUpMs: popup
+          ? Number.parseFloat(getComputedStyle(popup).getPropertyValue('--f7-popup-transition-duration'))
+          : 0,
       };
     });
     return { open, filled, viewer: { open: shown, ...extra } };
@@ -215,7 +218,7 @@ export async function benchOpen(runs = 9): Promise<void> {
       `## First photo viewer, a gallery tile's tap to the viewer fully open (slide-up ended, photo drawn; ${CPU_4X_150MS.name}, median of ${viewers.length})`,
     );
     console.log(
-      `fully open ${median(open.map((o) => o.ms)).toFixed(0)} ms (goal ≤ 250 ms; the kit's slide-up alone takes ${median(viewers.map((v) => v.slideUpMs)).toFixed(0)} ms), popup in the page after ${median(viewers.map((v) => v.firstFrame)).toFixed(0)} ms  (${list(open.map((o) => o.ms))})`,
+      `fully open ${median(open.map((o) => o.ms)).toFixed(0)} ms (goal ≤ 250 ms; the kit's slide-up alone takes ${median(viewers.map((v) => v.slideUpMs)).toFixed(0)} ms), the tapped photo in the viewer after ${median(viewers.map((v) => v.firstFrame)).toFixed(0)} ms  (${list(open.map((o) => o.ms))})`,
     );
     console.log(
       `longest task ${median(open.map((o) => o.longest)).toFixed(0)} ms (goal: none over 50 ms; runs with one: ${open.filter((o) => o.long > 0).length} of ${open.length}; ${list(open.map((o) => o.longest))})`,

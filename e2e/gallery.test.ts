@@ -30,18 +30,33 @@ async function photoBehind(page: Page, n: number): Promise<string> {
   return fullSizeOf(src!.split('/').pop()!);
 }
 
+/** The gallery opened from the side menu, its thumbnails in and nothing loading. */
+async function openGallery(page: Page): Promise<void> {
+  await page.goto(`${env.ref.url}/`);
+  await page.locator('.home-page').waitFor();
+  await page.locator('.home-navbar [aria-label="Menu"]').click();
+  await page.locator('.side-menu.panel-in').waitFor();
+  await page.locator('.side-menu a', { hasText: 'Gallery' }).click();
+  await page.locator(`${gallery} .gallery-thumb`).nth(5).waitFor();
+  await page.waitForFunction(() => !document.querySelector('.loading-indicator:not([hidden])'));
+}
+
+/** The page the element at the middle of `box` belongs to, or what lies there instead. */
+function onTopAt(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  return page.evaluate(
+    ([x, y]) => {
+      const el = document.elementFromPoint(x!, y!);
+      return el?.closest('.main-view') ? 'the gallery' : (el?.outerHTML.slice(0, 80) ?? 'nothing');
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}
+
 describe('the gallery and its photo viewer in Chromium', () => {
   it('a thumbnail opens its photo; swipe and arrow move on, a double tap zooms, Escape closes', async () => {
     const { page } = await phonePage(env.browser);
     const problems = watchProblems(page);
-    await page.goto(`${env.ref.url}/`);
-    await page.locator('.home-page').waitFor();
-
-    await page.locator('.home-navbar [aria-label="Menu"]').click();
-    await page.locator('.side-menu.panel-in').waitFor();
-    await page.locator('.side-menu a', { hasText: 'Gallery' }).click();
-    await page.locator(`${gallery} .gallery-thumb`).nth(5).waitFor();
-    await page.waitForFunction(() => !document.querySelector('.loading-indicator:not([hidden])'));
+    await openGallery(page);
     const [fourth, fifth, sixth] = await Promise.all([4, 5, 6].map((n) => photoBehind(page, n)));
 
     await page.getByRole('button', { name: /^Photo 4 of / }).tap();
@@ -89,13 +104,7 @@ describe('the gallery and its photo viewer in Chromium', () => {
     const { page } = await phonePage(env.browser);
     const problems = watchProblems(page);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto(`${env.ref.url}/`);
-    await page.locator('.home-page').waitFor();
-    await page.locator('.home-navbar [aria-label="Menu"]').click();
-    await page.locator('.side-menu.panel-in').waitFor();
-    await page.locator('.side-menu a', { hasText: 'Gallery' }).click();
-    await page.locator(`${gallery} .gallery-thumb`).nth(5).waitFor();
-    await page.waitForFunction(() => !document.querySelector('.loading-indicator:not([hidden])'));
+    await openGallery(page);
     const fourth = await photoBehind(page, 4);
     // The viewer is built ahead for the gallery's photos; waiting, it lies over nothing a finger or
     // the keyboard can reach.
@@ -103,30 +112,65 @@ describe('the gallery and its photo viewer in Chromium', () => {
     const thumb = page.getByRole('button', { name: /^Photo 4 of / });
     const box = (await thumb.boundingBox())!;
     // Asked until the side menu has finished going: what stays on top at the end is what counts.
-    const onTop = () =>
-      page.evaluate(
-        ([x, y]) => {
-          const el = document.elementFromPoint(x!, y!);
-          return el?.closest('.main-view') ? 'the gallery' : (el?.outerHTML.slice(0, 80) ?? 'nothing');
-        },
-        [box.x + box.width / 2, box.y + box.height / 2],
-      );
-    await expect.poll(onTop).toBe('the gallery');
+    await expect.poll(() => onTopAt(page, box)).toBe('the gallery');
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
       expect(await page.evaluate(() => document.activeElement?.closest('.popup') ?? null)).toBeNull();
     }
 
     await thumb.tap();
+    const photos = await page.locator(`${gallery} .gallery-thumb`).count();
+    // Its first frame: in place, the counter already naming the tapped photo.
     const first = await page.waitForFunction(() => {
       const popup = document.querySelector('.photo-browser-popup.modal-in');
-      return popup && { top: popup.getBoundingClientRect().top };
+      const count = (part: string) => popup?.querySelector(`.navbar .photo-browser-${part}`)?.textContent;
+      return popup && { top: popup.getBoundingClientRect().top, counter: [count('current'), count('total')] };
     });
-    expect(await first.jsonValue()).toEqual({ top: 0 });
+    expect(await first.jsonValue()).toEqual({ top: 0, counter: ['4', String(photos)] });
     await expect.poll(() => shownPhoto(page), viewerSettles).toSatisfy((s) => drawnAtWidth(s, fourth));
 
     await page.keyboard.press('Escape');
     await page.locator('.photo-browser-popup').waitFor({ state: 'detached' });
     expect(problems).toEqual([]);
   });
+
+  it.each([
+    ['Back', (page: Page) => page.goBack()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ] as const)(
+    'closed by %s on its way up, the viewer goes at once, and opens again in full',
+    async (_, close) => {
+      const { page } = await phonePage(env.browser);
+      const problems = watchProblems(page);
+      await openGallery(page);
+      const fourth = await photoBehind(page, 4);
+      await page.waitForFunction(() => document.querySelector('.photo-viewer-waiting'));
+      const thumb = page.getByRole('button', { name: /^Photo 4 of / });
+      const box = (await thumb.boundingBox())!;
+      await expect.poll(() => onTopAt(page, box)).toBe('the gallery');
+      // The page's animations at a hundredth of their pace, so the close comes while it slides up.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
+      await thumb.tap();
+      const slidingUp = () =>
+        page.evaluate(() => {
+          const popup = document.querySelector('.photo-browser-popup.modal-in');
+          return !!popup && popup.getAnimations().length > 0 && popup.getBoundingClientRect().top > 0;
+        });
+      await expect.poll(slidingUp).toBe(true);
+
+      await close(page);
+      await page.locator('.photo-browser-popup').waitFor({ state: 'detached' });
+      expect(await page.locator('.main-view > .page:not([hidden])').getAttribute('data-page')).toBe(
+        'Gallery',
+      );
+      await expect.poll(() => onTopAt(page, box)).toBe('the gallery');
+
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await thumb.tap();
+      await expect.poll(() => shownPhoto(page), viewerSettles).toSatisfy((s) => drawnAtWidth(s, fourth));
+      expect(problems).toEqual([]);
+    },
+  );
 });

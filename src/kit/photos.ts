@@ -46,8 +46,8 @@ async function loadViewer() {
   }
   // The kit is built without its navbars; the viewer only asks them to re-measure its title bar.
   if (!kit.navbar) kit.navbar = { size() {}, getElByPage: () => null };
-  // The viewer drives its slides with the app's one Swiper, measured once the popup's first frame is
-  // drawn: that frame shows the popup at the foot of the screen, where it starts to slide up.
+  // The viewer drives its slides with the app's one Swiper, made once the popup's first frame is drawn
+  // and measured a frame later, each in a task of its own.
   if (!kit.swiper)
     kit.swiper = {
       create: (el: unknown, params: object) => {
@@ -118,6 +118,13 @@ interface Built {
   popup: HTMLElement;
   /** Runs once the viewer has closed. */
   whenClosed: () => void;
+  /** The slide-up while it runs. */
+  sliding?: Animation | null;
+  /** The kit's side of the opening, once the first frame is drawn or before a close, whichever first. */
+  start?: (() => void) | null;
+  /** Give the keyboard and the history entry back. */
+  release?: (() => void) | null;
+  shut?: (() => void) | null;
 }
 
 /**
@@ -134,8 +141,12 @@ const OPEN = 'photo-browser-popup';
 const samePhotos = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((p, i) => p === b[i]);
 
-const reducedMotion = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+/** The person's wish for less motion, asked of the browser once and read at each opening. */
+let motionQuery: MediaQueryList | null | undefined;
+const lessMotion = () => {
+  motionQuery ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return motionQuery;
+};
 
 function takeDown(built: Built): void {
   built.popup.remove();
@@ -144,8 +155,6 @@ function takeDown(built: Built): void {
 }
 
 function build(kit: Kit, photos: string[]): Built {
-  let release: (() => void) | null = null;
-  let shut: (() => void) | null = null;
   const viewer = kit.photoBrowser.create({
     photos: [...photos],
     type: 'popup',
@@ -168,13 +177,9 @@ function build(kit: Kit, photos: string[]): Built {
       return `<div class="popup ${WAITING} dark">${this.render()}</div>`;
     },
     on: {
-      open: () => {
-        release = trapFocus(popup, { afterFirstFrame: true });
-        shut = overlayOpened(() => viewer.close());
-      },
       close: () => {
-        release?.();
-        shut?.();
+        built.release?.();
+        built.shut?.();
       },
       closed: () => {
         // The kit would take its popup down on the next tick, unless the viewer is gone by then: it is.
@@ -216,14 +221,86 @@ function build(kit: Kit, photos: string[]): Built {
       popupClosed: () => viewer.onClosed('popup', popup),
     },
   });
+  // Closed on the way up, it goes at once: the kit's slide down would start from a place the browser
+  // never drew, and end with no transition to tell it. Closed before its first frame, the kit's side
+  // of the opening runs first, so the kit closes what it knows to be open.
+  const kitClose = viewer.modal.close.bind(viewer.modal);
+  viewer.modal.close = (animateModal?: boolean) => {
+    built.start?.();
+    const slide = built.sliding;
+    if (!slide) return kitClose(animateModal);
+    built.sliding = null;
+    slide.cancel();
+    return kitClose(false);
+  };
   viewer.openPopup = () => {
     if (viewer.opened) return viewer;
-    viewer.modal.params.animate = !reducedMotion();
-    viewer.modal.open();
+    // Without animations (the screen tests' document) it opens at once, as with less motion asked for.
+    viewer.modal.params.animate = !lessMotion()?.matches && typeof popup.animate === 'function';
+    slideUp(built, viewer.modal.params.animate);
     return viewer;
   };
+  // The same length for the kit's slide down on closing.
+  popup.style.setProperty('--f7-popup-transition-duration', `${SLIDE_UP_MS}ms`);
   const built: Built = { kit, photos, viewer, popup, whenClosed: () => {} };
   return built;
+}
+
+/** The slide-up's length: shorter than the kit's own. */
+const SLIDE_UP_MS = 200;
+/** The kit's curve for its popups, by theme. */
+const EASING: Record<string, string> = { ios: 'ease', md: 'cubic-bezier(0, 1, 0.2, 1)' };
+
+/**
+ * Opens the kit's popup as the kit does, but slides it up by an animation of its own. The kit's
+ * transition starts from below the screen only once the browser has worked out the popup's styles and
+ * layout there, which it makes it do at once, in the tap's task; an animation starts from its first
+ * keyframe in the next frame, with no such pass, and moves the popup on the compositor.
+ */
+function slideUp(built: Built, animate: boolean): void {
+  const { viewer, popup } = built;
+  const modal = viewer.modal;
+  if (popup.classList.contains('modal-in') || built.start) return;
+  const backdrop = modal.backdropEl as HTMLElement | undefined;
+  backdrop?.classList.toggle('not-animated', !animate);
+  backdrop?.classList.add('backdrop-in');
+  // Shown as it waits: its classes, which restyle all it holds, come with the kit's side below.
+  popup.style.visibility = 'visible';
+  // From the tap on, the keyboard stays in the viewer and Back closes it.
+  built.release = trapFocus(popup, { afterFirstFrame: true });
+  built.shut = overlayOpened(() => viewer.modal?.close());
+  // The kit's side (its open state and events, its slider, the counter's upkeep) comes once the first
+  // frame is drawn, in a task of its own: the tap's task and that frame hold what the person sees.
+  const started = new Promise<void>((done) => {
+    built.start = () => {
+      built.start = null;
+      // The open viewer's classes; never the kit's transition on the way up: the animation is the slide.
+      popup.classList.replace(WAITING, OPEN);
+      popup.classList.remove('modal-out');
+      popup.classList.add('modal-in', 'not-animated');
+      popup.style.removeProperty('visibility');
+      if (!viewer.destroyed) modal.onOpen();
+      done();
+    };
+    afterFrame(() => built.start?.());
+  });
+  let slid: Promise<unknown> = Promise.resolve();
+  if (animate) {
+    const slide = popup.animate(
+      [{ transform: 'translate3d(0, 100vh, 0)' }, { transform: 'translate3d(0, 0, 0)' }],
+      { duration: SLIDE_UP_MS, easing: EASING[built.kit.theme as string] ?? 'ease' },
+    );
+    built.sliding = slide;
+    slid = slide.finished;
+  }
+  Promise.all([started, slid]).then(
+    () => {
+      built.sliding = null;
+      if (modal.opened && !viewer.destroyed) modal.onOpened();
+    },
+    // Called off by a close on the way up: the viewer never counted as fully open.
+    () => {},
+  );
 }
 
 /** Builds the viewer for `all` ahead of its opening, at a moment nobody waits for it. */
@@ -274,7 +351,6 @@ function openOver(kit: Kit, photos: string[], index: number, closed: () => void)
   showFirst(popup, index);
   // Shown all through (the kit shows it so too), so a style pass meanwhile never takes its layout down.
   popup.style.display = 'block';
-  popup.classList.replace(WAITING, OPEN);
   if (!popup.isConnected) (kit.el as HTMLElement).append(popup);
   viewer.open(index);
 }
@@ -290,6 +366,13 @@ function showFirst(popup: HTMLElement, index: number): void {
   if (!slide || !zoom) return;
   putPhoto(zoom, index, slides.length);
   slide.classList.add('swiper-slide-active');
+  // The counter as the kit writes it once its slider runs.
+  const current = popup.querySelector('.photo-browser-current');
+  const total = popup.querySelector('.photo-browser-total');
+  if (current && total) {
+    current.textContent = String(index + 1);
+    total.textContent = String(slides.length);
+  }
   // The kit's slides stand 20 px apart.
   const wrapper = popup.querySelector<HTMLElement>('.photo-browser-swiper-wrapper');
   if (wrapper && index > 0) wrapper.style.transform = `translate3d(calc(${-index} * (100% + 20px)), 0, 0)`;
