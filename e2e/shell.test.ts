@@ -208,6 +208,67 @@ describe('the built app in Chromium', () => {
     expect(await page.locator('.main-view > .page:not([hidden])').getAttribute('data-page')).toBe('Home');
   });
 
+  it.each([
+    [390, 16],
+    [375, 16],
+    [360, 16],
+    [330, 16],
+    [390, 20],
+    [390, 24],
+    [360, 28],
+    [390, 32],
+    [360, 32],
+    [330, 32],
+    [430, 32],
+  ])(
+    'at %i px wide and text size %i, each tab label is whole, inside its tab and clear of the bar’s round ends',
+    async (width, size) => {
+      const { page } = await phonePage(browser);
+      await page.setViewportSize({ width, height: 844 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: size } });
+      await page.goto(`${server.url}/`);
+      await page.locator('.home-page').waitFor();
+      const faults = await page.evaluate((room) => {
+        const bar = document.querySelector('.tabbar .toolbar-pane')!;
+        const b = bar.getBoundingClientRect();
+        const r = Math.min(Number.parseFloat(getComputedStyle(bar).borderTopLeftRadius), b.height / 2);
+        // Inside the bar's rounded shape.
+        const inside = (x: number, y: number) => {
+          const cx = Math.min(Math.max(x, b.left + r), b.right - r);
+          const cy = Math.min(Math.max(y, b.top + r), b.bottom - r);
+          return (x - cx) ** 2 + (y - cy) ** 2 <= r ** 2 + 0.5;
+        };
+        // With `room` to spare on either side along its line, where the ends curve in.
+        const inBar = (x: number, y: number) => inside(x - room, y) && inside(x + room, y);
+        return [...document.querySelectorAll<HTMLElement>('.tabbar .tab-link')].flatMap((tab) => {
+          const label = tab.querySelector<HTMLElement>('.tabbar-label')!;
+          const name = label.textContent;
+          const t = tab.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const lines = [...range.getClientRects()];
+          const found: string[] = [];
+          if (label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight)
+            found.push(`${name}: cut`);
+          if (lines.some((l) => l.left < t.left + room / 2 || l.right > t.right - room / 2))
+            found.push(`${name}: at its tab's edge`);
+          const corners = lines.flatMap((l) => [
+            [l.left, l.top],
+            [l.right, l.top],
+            [l.left, l.bottom],
+            [l.right, l.bottom],
+          ]);
+          if (!corners.every(([x, y]) => inBar(x!, y!))) found.push(`${name}: at the bar's edge`);
+          return found;
+        });
+      }, 4);
+      expect(faults).toEqual([]);
+      await page.context().close();
+    },
+  );
+
   it('the iOS look by default, and the look the start address names', async () => {
     const { page } = await open();
     expect(await page.evaluate(() => document.documentElement.className)).toContain('ios');
