@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appColors } from '../src/kit/colors';
 import { launch, phonePage, watchProblems } from './support/browser';
+import { go } from './support/journey';
 import { type Scripted, serveScripted } from './support/static';
 
 let browser: Browser;
@@ -95,22 +96,12 @@ describe('the built app in Chromium', () => {
       /(^|[}\s,])\.(dialog|notification|panel|sheet-modal|toast|searchbar|card|grid|list|block|button|subnavbar|badge|segmented|gallery-images|info-card|direct-content|rich-text|coming-soon|quick-results|swipe-handler|photo-browser-popup)\{|\.router-transition/g,
     );
     expect(later).toBeNull();
-    const go = async (address: string, shown: string) => {
-      await page.evaluate((href) => {
-        const a = document.createElement('a');
-        a.href = href;
-        document.querySelector('.main-view > .page:not([hidden]) .page-content')!.append(a);
-        a.click();
-        a.remove();
-      }, address);
-      await page.locator(`.main-view > .page:not([hidden])${shown}`).waitFor();
-    };
-    await go('/Gallery/', '.gallery-page');
-    await go('/AboutOrvani/', '.about-page');
-    await go('/OrvaniDirect/', '[data-page="OrvaniDirect"]');
-    await go('/MyAccount/', ' .coming-soon');
-    await go('/Nowhere/', ' .not-found');
-    await go('/Homes/?pid=1&ps_id=2&pl_id=1', '.project-page');
+    await go(page, '/Gallery/', '.gallery-page');
+    await go(page, '/AboutOrvani/', '.about-page');
+    await go(page, '/OrvaniDirect/', '[data-page="OrvaniDirect"]');
+    await go(page, '/MyAccount/', ' .coming-soon');
+    await go(page, '/Nowhere/', ' .not-found');
+    await go(page, '/Homes/?pid=1&ps_id=2&pl_id=1', '.project-page');
     await page.waitForFunction(
       (n) => Object.keys((window as unknown as { seen: object }).seen).length === n,
       looks.length,
