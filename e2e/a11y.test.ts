@@ -5,7 +5,17 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchProblems } from './support/browser';
-import { current, docs, idle, shots, withReference } from './support/journey';
+import {
+  current,
+  docs,
+  go,
+  openHome,
+  type Stop,
+  settled,
+  shots,
+  tour,
+  withReference,
+} from './support/journey';
 import { openViewer } from './support/viewer';
 
 const env = withReference();
@@ -38,143 +48,20 @@ async function violations(page: Page): Promise<string[]> {
   );
 }
 
-/** Opens an in-app address as a link inside the current page would. */
-async function go(page: Page, url: string, shown: string): Promise<void> {
-  await page.evaluate((href) => {
-    const a = document.createElement('a');
-    a.href = href;
-    document.querySelector('.main-view > .page:not([hidden]) .page-content')!.append(a);
-    a.click();
-    a.remove();
-  }, url);
-  await page.locator(`${current}${shown}`).waitFor();
-  await idle(page);
-}
-
-/** The pictures in view have arrived, so their colours and sizes count. */
-async function settled(page: Page): Promise<void> {
-  await idle(page);
-  await page.waitForFunction(() =>
-    [
-      ...document.querySelectorAll<HTMLImageElement>('.main-view > .page:not([hidden]) img[loading="eager"]'),
-    ].every((i) => i.complete),
-  );
-  // No sheet, panel or popup half way in or out.
-  await page.waitForFunction(
-    () => !document.querySelector('.modal-in-from, .modal-out, .panel-in-animate, .panel-out-animate'),
-  );
-}
-
 /** Runs the whole journey in one scheme and returns every screen's violations. */
 async function journey(scheme: Scheme): Promise<Record<string, string[]>> {
   const { page } = await phonePage(env.browser);
   await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
   const problems = watchProblems(page);
   const found: Record<string, string[]> = {};
-  const check = async (screen: string) => {
+  const check: Stop = async (screen) => {
     await settled(page);
     const v = await violations(page);
     if (v.length) found[screen] = v;
   };
 
-  /** A location chosen on the search screen on show, then its results. */
-  const search = async (section: string) => {
-    await page.locator(`${current} .location-card`).first().waitFor();
-    await check(`search: ${section}`);
-    await page.locator(`${current} .location-card`).first().click();
-    await page.locator(`${current} .search-button`).click();
-    await page.locator(`${current}.results-page .result-card`).first().waitFor();
-    await check(`results: ${section}`);
-  };
-
-  await page.goto(`${env.ref.url}/`);
-  await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.home-page .swiper')].every((s) =>
-      s.classList.contains('swiper-initialized'),
-    ),
-  );
-  await check('home');
-
-  await page.locator('.home-navbar [aria-label="Menu"]').click();
-  await page.locator('.side-menu.panel-in').waitFor();
-  await check('side menu');
-  await page.locator('.side-menu a', { hasText: 'Gallery' }).click();
-  await page.locator(`${current}[data-page="Gallery"] .gallery-thumb`).first().waitFor();
-  await check('gallery: images');
-  await page.locator(`${current} .gallery-thumb`).first().click();
-  await page.locator(openViewer).waitFor();
-  await check('photo viewer');
-  await page.keyboard.press('Escape');
-  await page.locator(openViewer).waitFor({ state: 'detached' });
-  await page.locator(`${current} [data-part="show-videos"]`).click();
-  await check('gallery: videos');
-
-  await go(page, '/AboutOrvani/', '[data-page="AboutOrvani"]');
-  await check('about');
-  await go(page, '/OrvaniDirect/', '[data-page="OrvaniDirect"]');
-  await check('direct');
-  await go(page, '/WhatsAppSupport/', '[data-page="WhatsAppSupport"]');
-  await check('WhatsApp support');
-
-  const featured = await (async () => {
-    await go(page, '/Home/', '.home-page');
-    return page.$$eval('[data-part="featured"] .project-card', (els) =>
-      els.map((e) => e.getAttribute('href')!),
-    );
-  })();
-  for (const section of ['/Homes/', '/Office/', '/Retails/', '/Plots/']) {
-    const href = featured.find((f) => f.startsWith(section));
-    expect(href, `a featured project of ${section}`).toBeTruthy();
-    await go(page, href!, '.project-page');
-    const project = page.locator(`${current}.project-page`);
-    await project.locator('.project-title:not(:empty)').waitFor();
-    const tabs = await project
-      .locator('.project-tab:not([hidden])')
-      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tab!));
-    for (const tab of tabs) {
-      await project.locator(`.project-tab[data-tab="${tab}"]`).click();
-      await check(`${section} ${tab}`);
-    }
-    if (section === '/Homes/') {
-      await project.locator('.project-more').click();
-      await page.locator('.project-actions.modal-in').waitFor();
-      await check('action sheet');
-      await page.locator('.project-actions [data-item="favourite"]').click();
-      await page.locator('.notification.modal-in').waitFor();
-      await check('favourite notice');
-    }
-  }
-
-  await page.locator('.tabbar [data-tab-key="fvrt"]').click();
-  await page.locator(`${current}.favourites-page .fav-card`).first().waitFor();
-  await check('favourites');
-
-  await page.locator('.tabbar [data-tab-key="search"]').click();
-  await page.locator('.search-sheet.modal-in').waitFor();
-  await check('search sheet');
-  await page.locator('.search-sheet input').pressSequentially('ast');
-  await page.locator('.quick-results [role="option"]').first().waitFor();
-  await check('quick search');
-  for (let i = 0; i < 3; i++) await page.locator('.search-sheet input').press('Backspace');
-  await page.locator('.quick-results').waitFor({ state: 'hidden' });
-  await page.locator('.search-sheet .search-advanced a').click();
-  await search('homes');
-  for (const [address, section] of [
-    ['/Search_Office/', 'office'],
-    ['/Search_Retails/', 'retail'],
-    ['/Search_Plots/', 'plots'],
-  ] as const) {
-    await go(page, address, '.search-page');
-    await search(section);
-  }
-
-  await go(page, '/BookaTelemeet/', '[data-page="BookaTelemeet"]');
-  await check('telemeet');
-  await go(page, '/Enquiry/', '[data-page="Enquiry"]');
-  await check('enquiry');
-  await go(page, '/Notifications/', '[data-page="Notifications"]');
-  await check('notifications');
+  await openHome(page, `${env.ref.url}/`);
+  await tour(page, check);
 
   expect(problems).toEqual([]);
   await page.context().close();
@@ -205,13 +92,7 @@ async function home(scheme: Scheme, fontSize = 16): Promise<Page> {
     await cdp.send('Page.enable');
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize, fixed: fontSize } });
   }
-  await page.goto(`${env.ref.url}/`);
-  await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.home-page .swiper')].every((s) =>
-      s.classList.contains('swiper-initialized'),
-    ),
-  );
+  await openHome(page, `${env.ref.url}/`);
   await settled(page);
   return page;
 }

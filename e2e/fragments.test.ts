@@ -2,11 +2,11 @@
 // (a picture and a player sized for a desktop, a table of many columns, a long address, a long line of
 // preformatted text) shown on the direct-contact and about screens, at the default and at twice the
 // text size. Nothing runs off the side, no word is laid out a letter a line, nothing is cut.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phonePage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { withFragment } from './support/fragment';
 import { layoutFaults } from './support/layout';
-import { type Scripted, serveScripted } from './support/static';
 
 const fragment = [
   '<h1>Our offices across the region</h1>',
@@ -20,32 +20,18 @@ const fragment = [
   '<ul><li>Pneumonoultramicroscopicsilicovolcanoconiosis-proof air filters</li></ul>',
 ].join('');
 
-let browser: Browser;
-let server: Scripted;
-
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveScripted({
-    getNotiCount: { success: 'false' },
-    orvaniDirect: { success: 'true', data: fragment, msg: '' },
-    aboutOrvani: { success: 'true', data: [{ a_img: 'about.jpg', a_content: fragment }], msg: '' },
-  });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = withFragment(fragment);
 
 /** A phone page at the browser's text size `fontSize`, on the page at `address`. */
 async function open(address: string, fontSize: number): Promise<Page> {
-  const { page } = await phonePage(browser);
+  const { page } = await phonePage(env.browser);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   if (fontSize !== 16) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.enable');
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize, fixed: fontSize } });
   }
-  await page.goto(`${server.url}${address}`);
+  await page.goto(`${env.server.url}${address}`);
   await page.locator('.main-view > .page:not([hidden]) .markup table').waitFor();
   // The start's later requests (the device details, the badge) come and go too.
   await page.waitForFunction(() => performance.now() > 6000, null, { timeout: 10_000 });

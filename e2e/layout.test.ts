@@ -9,9 +9,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchProblems } from './support/browser';
-import { current, docs, idle, withReference } from './support/journey';
+import { docs, openHome, type Stop, settled, tour, withReference } from './support/journey';
 import { layoutFaults } from './support/layout';
-import { openViewer } from './support/viewer';
 
 const env = withReference();
 const contactSheet = !!process.env.CONTACT_SHEET;
@@ -50,39 +49,11 @@ async function phoneIn(browser: Browser, look: Look): Promise<Page> {
   return page;
 }
 
-/**
- * Opens an in-app address as a link inside the current page would, and waits for its page: the page of
- * that address, not one of the same kind still on screen before it (one project page after another).
- */
-async function go(page: Page, url: string, shown: string): Promise<void> {
-  await page.evaluate((href) => {
-    const a = document.createElement('a');
-    a.href = href;
-    document.querySelector('.main-view > .page:not([hidden]) .page-content')!.append(a);
-    a.click();
-    a.remove();
-  }, url);
-  await page.locator(`${current}${shown}[data-url="${url}"]`).waitFor();
-  await idle(page);
-}
-
-/** At rest: no request on its way, nothing sliding, the pictures in view arrived. */
-async function settled(page: Page): Promise<void> {
+/** At rest, and past the kit's own transitions (300–400 ms), which reduced motion does not shorten. */
+async function still(page: Page): Promise<void> {
   // A tap's request may start a moment after the tap.
   await page.waitForTimeout(100);
-  await idle(page);
-  await page.waitForFunction(
-    () =>
-      !document.querySelector(
-        '.modal-in-from, .modal-out, .panel-in-animate, .panel-out-animate, .page-slide-in, .page-slide-back',
-      ),
-  );
-  await page.waitForFunction(() =>
-    [
-      ...document.querySelectorAll<HTMLImageElement>('.main-view > .page:not([hidden]) img[loading="eager"]'),
-    ].every((i) => i.complete),
-  );
-  // Past the kit's own transitions (300–400 ms), which reduced motion does not shorten.
+  await settled(page);
   await page.waitForTimeout(450);
 }
 
@@ -131,27 +102,22 @@ async function walk(look: Look, shotDir: string | null): Promise<Walk> {
   const page = await phoneIn(env.browser, look);
   const problems = watchProblems(page);
   const result: Walk = { faults: {}, shots: [] };
-  const stop = async (name: string, scope?: string, shot = true) => {
-    await settled(page);
-    if (shotDir && shot) {
+  const stop: Stop = async (name, at = {}) => {
+    await still(page);
+    if (shotDir && (at.shot ?? true)) {
       const file = join(shotDir, `${look.name}-${String(result.shots.length).padStart(2, '0')}.png`);
       await page.screenshot({ path: file });
       result.shots.push({ name, file });
     }
     const found = [
-      ...(await layoutFaults(page, { target: 44 / look.zoom, ...(scope ? { scope } : {}) })),
+      ...(await layoutFaults(page, { target: 44 / look.zoom, ...(at.scope ? { scope: at.scope } : {}) })),
       ...(await notWhole(page)),
+      ...(name === 'location toast' ? await toastClear(page) : []),
     ];
     if (found.length) result.faults[name] = found;
   };
 
-  await page.goto(`${env.ref.url}/`);
-  await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.home-page .swiper')].every((s) =>
-      s.classList.contains('swiper-initialized'),
-    ),
-  );
+  await openHome(page, `${env.ref.url}/`);
   // Past the start-up's second sending of the device details, 5 s after the shell is up, and its
   // loading indicator: that answer in, then a whole second without the indicator, however slow the
   // machine (a clock reading alone passed before the timer had fired on a loaded machine).
@@ -168,127 +134,7 @@ async function walk(look: Look, shotDir: string | null): Promise<Walk> {
     null,
     { timeout: 30_000, polling: 100 },
   );
-  await stop('home');
-
-  await page.locator('.home-navbar [aria-label="Menu"]').click();
-  await page.locator('.side-menu.panel-in').waitFor();
-  await stop('side menu');
-  await page.locator('.side-menu a', { hasText: 'Gallery' }).click();
-  await page.locator(`${current}[data-page="Gallery"] .gallery-thumb`).first().waitFor();
-  await stop('gallery: images');
-  await page.locator(`${current} .gallery-thumb`).first().click();
-  await page.locator(openViewer).waitFor();
-  await stop('photo viewer');
-  await page.keyboard.press('Escape');
-  await page.locator(openViewer).waitFor({ state: 'detached' });
-  await page.locator(`${current} [data-part="show-videos"]`).click();
-  await stop('gallery: videos');
-
-  await go(page, '/AboutOrvani/', '[data-page="AboutOrvani"]');
-  await stop('about');
-  await go(page, '/OrvaniDirect/', '[data-page="OrvaniDirect"]');
-  await page.locator(`${current} .direct-content :first-child`).first().waitFor();
-  await stop('direct');
-  await go(page, '/WhatsAppSupport/', '[data-page="WhatsAppSupport"]');
-  await stop('WhatsApp support');
-
-  await go(page, '/Home/', '.home-page');
-  const featured = await page.$$eval('[data-part="featured"] .project-card', (els) =>
-    els.map((e) => e.getAttribute('href')!),
-  );
-  for (const section of ['/Homes/', '/Office/', '/Retails/', '/Plots/']) {
-    const href = featured.find((f) => f.startsWith(section));
-    expect(href, `a featured project of ${section}`).toBeTruthy();
-    await go(page, href!, '.project-page');
-    const project = page.locator(`${current}.project-page`);
-    await project.locator('.project-title:not(:empty)').waitFor();
-    const tabs = await project
-      .locator('.project-tab:not([hidden])')
-      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tab!));
-    for (const tab of tabs) {
-      await project.locator(`.project-tab[data-tab="${tab}"]`).click();
-      await stop(`${section} ${tab}`);
-      if (tab === 'paperwork') {
-        // Each document row opened in turn (one is open at a time), so every fragment is drawn once.
-        const rows = await project.locator('.accordion-item:not([hidden])').all();
-        for (const [i, row] of rows.entries()) {
-          await row.locator('.item-link').click();
-          await row.locator('.accordion-item-content').waitFor();
-          const title = await row.locator('.item-title').textContent();
-          await stop(`${section} ${title?.toLowerCase()}`, undefined, i === rows.length - 1);
-        }
-      }
-    }
-    if (section === '/Homes/') {
-      await project.locator('.project-more').click();
-      await page.locator('.project-actions.modal-in').waitFor();
-      await stop('action sheet');
-      await page.locator('.project-actions [data-item="favourite"]').click();
-      await page.locator('.notification.modal-in').waitFor();
-      await stop('favourite notice', '.notification.modal-in');
-      await page.locator('.notification.modal-in .notification-close-button').click();
-      await page.locator('.notification.modal-in').waitFor({ state: 'detached' });
-    }
-  }
-
-  await page.locator('.tabbar [data-tab-key="fvrt"]').click();
-  await page.locator(`${current}.favourites-page .fav-card`).first().waitFor();
-  await stop('favourites');
-
-  await page.locator('.tabbar [data-tab-key="search"]').click();
-  await page.locator('.search-sheet.modal-in').waitFor();
-  await stop('search sheet');
-  await page.locator('.search-sheet input').pressSequentially('ast');
-  await page.locator('.quick-results [role="option"]').first().waitFor();
-  // The matches lie over what is below the field, as they are meant to.
-  await stop('quick search', '.search-sheet .search-field');
-  for (let i = 0; i < 3; i++) await page.locator('.search-sheet input').press('Backspace');
-  await page.locator('.quick-results').waitFor({ state: 'hidden' });
-  await page.locator('.search-sheet .search-advanced a').click();
-
-  for (const [address, section] of [
-    ['/Search/', 'homes'],
-    ['/Search_Office/', 'office'],
-    ['/Search_Retails/', 'retail'],
-    ['/Search_Plots/', 'plots'],
-  ] as const) {
-    if (section !== 'homes') await go(page, address, '.search-page');
-    const search = page.locator(`${current}.search-page`);
-    await search.locator('.location-card').first().waitFor();
-    await stop(`search: ${section}`);
-    if (section === 'homes') {
-      await search.locator('.search-button').click();
-      await page.locator('.toast.modal-in').waitFor();
-      await stop('location toast', '.toast.modal-in');
-      const covered = await toastClear(page);
-      if (covered.length)
-        result.faults['location toast'] = [...(result.faults['location toast'] ?? []), ...covered];
-      await page.locator('.toast.modal-in').waitFor({ state: 'detached', timeout: 8000 });
-    }
-    await search.locator('.location-card').first().click();
-    await search.locator('.search-button').click();
-    await page.locator(`${current}.results-page .result-card`).first().waitFor();
-    await stop(`results: ${section}`);
-  }
-
-  await go(page, '/BookaTelemeet/', '[data-page="BookaTelemeet"]');
-  await stop('telemeet: existing client');
-  await page.locator(`${current} [data-part="show-sales"]`).click();
-  await stop('telemeet: sales');
-  await go(page, '/Enquiry/', '[data-page="Enquiry"]');
-  await stop('enquiry');
-  await go(page, '/Notifications/', '[data-page="Notifications"]');
-  await stop('notifications');
-  await go(page, '/MyAccount/', '[data-page="MyAccount"]');
-  await stop('my account');
-  await go(page, '/NoSuchPage/', '[data-page="404"]');
-  await stop('not found');
-  // A page that gets no answer says so, with "Try again".
-  await page.context().setOffline(true);
-  await go(page, '/AboutOrvani/', '[data-page="AboutOrvani"]');
-  await page.locator(`${current} .offline-notice`).waitFor();
-  await stop('offline notice');
-  await page.context().setOffline(false);
+  await tour(page, stop, { everything: true });
 
   expect(problems).toEqual([]);
   await page.context().close();

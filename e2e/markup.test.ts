@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phonePage } from './support/browser';
-import { type Scripted, serveScripted } from './support/static';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { withFragment } from './support/fragment';
 
 // Markup that tries to lead the app's own window elsewhere, each in a holder of its own to tap.
 const vectors = [
@@ -18,24 +17,11 @@ const vectors = [
 ];
 const fragment = `${vectors.map((v, i) => `<div class="v" id="v${i}">${v}</div>`).join('')}<p id="end">end</p>`;
 
-let browser: Browser;
-let server: Scripted;
-
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveScripted({
-    getNotiCount: { success: 'false' },
-    orvaniDirect: { success: 'true', data: fragment, msg: '' },
-  });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = withFragment(fragment);
 
 describe('links in server markup, in Chromium', () => {
   it('tapping anything in the direct-contact fragment never takes the app elsewhere', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(env.browser);
     const evil: string[] = [];
     const problems: string[] = [];
     const popups: string[] = [];
@@ -44,7 +30,7 @@ describe('links in server markup, in Chromium', () => {
     });
     page.on('pageerror', (e) => problems.push(e.message));
     context.on('page', (p) => popups.push(p.url()));
-    await page.goto(`${server.url}/`);
+    await page.goto(`${env.server.url}/`);
     await page.locator('.home-page').waitFor();
     await page.locator('.tabbar .tab-link', { hasText: 'Orvani Direct' }).click();
     const content = page.locator('.direct-page .direct-content');

@@ -90,4 +90,30 @@ describe('news in Chromium', () => {
       .poll(() => same.evaluate((c) => c.classList.contains('is-unread')), { timeout: 20_000 })
       .toBe(false);
   });
+
+  it('a first visit whose device details never get through: the mark says to try again, and a later tap marks it', async () => {
+    const { page } = await phonePage(env.browser);
+    let linkUp = false;
+    await page.route('**/savePhoneDetails', (route) =>
+      linkUp ? route.continue() : route.abort('connectionfailed'),
+    );
+    await page.goto(`${env.ref.url}/Notifications/`);
+    const first = page.locator(`${current}.notifications-page .notification-card`).first();
+    await first.waitFor();
+    await idle(page);
+    const text = await first.locator('.notification-text').textContent();
+    await first.locator('.mark-read').click();
+    const toast = page.locator('.toast.modal-in .toast-text');
+    await toast.waitFor();
+    expect(await toast.textContent()).toBe(
+      'We are experiencing some problem in processing your request. Please try again.',
+    );
+    const same = page.locator(`${current} .notification-card`, { hasText: text! });
+    expect(await same.evaluate((c) => c.classList.contains('is-unread'))).toBe(true);
+
+    linkUp = true;
+    await idle(page);
+    await same.locator('.mark-read').click();
+    await expect.poll(() => same.evaluate((c) => c.classList.contains('is-unread'))).toBe(false);
+  });
 });

@@ -101,3 +101,71 @@ describe('project page and favourites in Chromium', () => {
     expect(problems).toEqual([]);
   });
 });
+
+describe('Tab through a project page', () => {
+  it.each([
+    ['at the default text size', 844, 16],
+    ['at twice the text size, the keyboard up', 560, 32],
+  ])(
+    '%s: each control of each tab stops clear of the More button and of both bars',
+    async (_look, height, size) => {
+      const { page } = await phonePage(env.browser);
+      await page.setViewportSize({ width: 390, height });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: size } });
+      await page.goto(`${env.ref.url}/Homes/?pid=101&ps_id=2&pl_id=1`);
+      const project = page.locator(`${current}.project-page`);
+      await project.locator('.project-title:not(:empty)').waitFor();
+      await settled(page);
+      const tabs = await project
+        .locator('.project-tab:not([hidden])')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tab!));
+      const seen: string[] = [];
+      const faults: string[] = [];
+      for (const tab of tabs) {
+        await project.locator(`.project-tab[data-tab="${tab}"]`).click();
+        await project.locator(`[data-pane="${tab}"]`).waitFor();
+        await project.locator(`.project-tab[data-tab="${tab}"]`).focus();
+        for (let i = 0; i < 40; i++) {
+          await page.keyboard.press('Tab');
+          // A frame for the scroll that brings the focus into view.
+          await page.evaluate(
+            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+          );
+          const at = await page.evaluate(() => {
+            const el = document.activeElement as HTMLElement;
+            if (!el.closest('.main-view > .page:not([hidden]) .project-pane')) return null;
+            const box = el.getBoundingClientRect();
+            const shown = document.querySelector('.main-view > .page:not([hidden])')!;
+            const nav = shown.querySelector('.navbar')!.getBoundingClientRect();
+            const more = shown.querySelector('.project-more')!.getBoundingClientRect();
+            const tabBar = document.querySelector('.tabbar')!.getBoundingClientRect();
+            return {
+              name: (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40),
+              // A scrolling table taller than the room between the bars cannot stand clear of them, nor
+              // can what a closed row of the paperwork holds.
+              skipped:
+                box.height > more.top - nav.bottom ||
+                !!el.closest('.accordion-item:not(.accordion-item-opened) .accordion-item-content'),
+              under:
+                box.right > more.left &&
+                box.left < more.right &&
+                box.bottom > more.top &&
+                box.top < more.bottom,
+              clear: box.top >= nav.bottom && box.bottom <= tabBar.top,
+            };
+          });
+          if (!at) break;
+          seen.push(at.name);
+          if (at.skipped) continue;
+          if (at.under) faults.push(`${tab}: "${at.name}" under the More button`);
+          if (!at.clear) faults.push(`${tab}: "${at.name}" under a bar`);
+        }
+      }
+      expect(seen.length).toBeGreaterThan(10);
+      expect(faults).toEqual([]);
+      await page.context().close();
+    },
+  );
+});

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appColors } from '../src/kit/colors';
 import { launch, phonePage, watchProblems } from './support/browser';
+import { go } from './support/journey';
 import { type Scripted, serveScripted } from './support/static';
 
 let browser: Browser;
@@ -94,22 +95,12 @@ describe('the built app in Chromium', () => {
       /(^|[}\s,])\.(dialog|notification|panel|sheet-modal|toast|searchbar|card|grid|list|block|button|subnavbar|badge|segmented|gallery-images|info-card|direct-content|rich-text|coming-soon|quick-results|swipe-handler|photo-browser-popup)\{|\.router-transition/g,
     );
     expect(later).toBeNull();
-    const go = async (address: string, shown: string) => {
-      await page.evaluate((href) => {
-        const a = document.createElement('a');
-        a.href = href;
-        document.querySelector('.main-view > .page:not([hidden]) .page-content')!.append(a);
-        a.click();
-        a.remove();
-      }, address);
-      await page.locator(`.main-view > .page:not([hidden])${shown}`).waitFor();
-    };
-    await go('/Gallery/', '.gallery-page');
-    await go('/AboutOrvani/', '.about-page');
-    await go('/OrvaniDirect/', '[data-page="OrvaniDirect"]');
-    await go('/MyAccount/', ' .coming-soon');
-    await go('/Nowhere/', ' .not-found');
-    await go('/Homes/?pid=1&ps_id=2&pl_id=1', '.project-page');
+    await go(page, '/Gallery/', '.gallery-page');
+    await go(page, '/AboutOrvani/', '.about-page');
+    await go(page, '/OrvaniDirect/', '[data-page="OrvaniDirect"]');
+    await go(page, '/MyAccount/', ' .coming-soon');
+    await go(page, '/Nowhere/', ' .not-found');
+    await go(page, '/Homes/?pid=1&ps_id=2&pl_id=1', '.project-page');
     await page.waitForFunction(
       (n) => Object.keys((window as unknown as { seen: object }).seen).length === n,
       looks.length,
@@ -206,6 +197,110 @@ describe('the built app in Chromium', () => {
     await page.locator('.main-view > .page[data-page="404"]').waitFor({ state: 'detached' });
     expect(await page.locator('.main-view > .page:not([hidden])').getAttribute('data-page')).toBe('Home');
   });
+
+  it('the device details sent again 5 s after the start leave the screen to the person: no spinner over it', async () => {
+    const { page } = await phonePage(browser);
+    let details = 0;
+    let firstAnswered!: () => void;
+    const first = new Promise<void>((done) => {
+      firstAnswered = done;
+    });
+    const timerAnswered = new Promise<void>((done) => {
+      page.on('response', (r) => {
+        if (r.url().includes('savePhoneDetails') && ++details === 1) firstAnswered();
+        if (details >= 2 && r.url().includes('getNotiCount')) done();
+      });
+    });
+    await page.goto(`${server.url}/`);
+    await page.locator('.home-page').waitFor();
+    // The details sent at device-ready go under the indicator, as the start's own requests do.
+    await first;
+    await page.waitForFunction(() => !document.querySelector('.loading-indicator:not([hidden])'));
+    // From the start at rest to the timer's answers: what a tap on Favourites would meet, at every
+    // frame and every change of the document.
+    await page.evaluate(() => {
+      const w = window as unknown as { met: string[] };
+      w.met = [];
+      const look = () => {
+        const tab = document.querySelector('.tabbar [data-tab-key="fvrt"]')!;
+        const r = tab.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (!hit || !tab.contains(hit)) w.met.push(hit?.className || hit?.tagName || 'nothing');
+      };
+      new MutationObserver(look).observe(document.body, { subtree: true, attributes: true, childList: true });
+      const frame = () => {
+        look();
+        requestAnimationFrame(frame);
+      };
+      frame();
+    });
+    await timerAnswered;
+    expect(await page.evaluate(() => (window as unknown as { met: string[] }).met)).toEqual([]);
+    await page.locator('.tabbar [data-tab-key="fvrt"]').click();
+    await page.locator('.main-view > .page[data-page="MyFavourites"]').waitFor();
+    await page.context().close();
+  });
+
+  it.each([
+    [390, 16],
+    [375, 16],
+    [360, 16],
+    [330, 16],
+    [390, 20],
+    [390, 24],
+    [360, 28],
+    [390, 32],
+    [360, 32],
+    [330, 32],
+    [430, 32],
+  ])(
+    'at %i px wide and text size %i, each tab label is whole, inside its tab and clear of the bar’s round ends',
+    async (width, size) => {
+      const { page } = await phonePage(browser);
+      await page.setViewportSize({ width, height: 844 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: size } });
+      await page.goto(`${server.url}/`);
+      await page.locator('.home-page').waitFor();
+      const faults = await page.evaluate((room) => {
+        const bar = document.querySelector('.tabbar .toolbar-pane')!;
+        const b = bar.getBoundingClientRect();
+        const r = Math.min(Number.parseFloat(getComputedStyle(bar).borderTopLeftRadius), b.height / 2);
+        // Inside the bar's rounded shape.
+        const inside = (x: number, y: number) => {
+          const cx = Math.min(Math.max(x, b.left + r), b.right - r);
+          const cy = Math.min(Math.max(y, b.top + r), b.bottom - r);
+          return (x - cx) ** 2 + (y - cy) ** 2 <= r ** 2 + 0.5;
+        };
+        // With `room` to spare on either side along its line, where the ends curve in.
+        const inBar = (x: number, y: number) => inside(x - room, y) && inside(x + room, y);
+        return [...document.querySelectorAll<HTMLElement>('.tabbar .tab-link')].flatMap((tab) => {
+          const label = tab.querySelector<HTMLElement>('.tabbar-label')!;
+          const name = label.textContent;
+          const t = tab.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const lines = [...range.getClientRects()];
+          const found: string[] = [];
+          if (label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight)
+            found.push(`${name}: cut`);
+          if (lines.some((l) => l.left < t.left + room / 2 || l.right > t.right - room / 2))
+            found.push(`${name}: at its tab's edge`);
+          const corners = lines.flatMap((l) => [
+            [l.left, l.top],
+            [l.right, l.top],
+            [l.left, l.bottom],
+            [l.right, l.bottom],
+          ]);
+          if (!corners.every(([x, y]) => inBar(x!, y!))) found.push(`${name}: at the bar's edge`);
+          return found;
+        });
+      }, 4);
+      expect(faults).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   it('the iOS look by default, and the look the start address names', async () => {
     const { page } = await open();

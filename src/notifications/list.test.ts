@@ -196,8 +196,8 @@ describe('mark as read', () => {
     expect(dot().hidden).toBe(true);
   });
 
-  it('tapped before the server has had the device’s details, it goes once they are answered', async () => {
-    // The details sent at device-ready are lost; the start's second sending, at 5 s, is answered.
+  it('tapped before the server has had the device’s details, it sends them again and goes once they are answered', async () => {
+    // The details sent at device-ready are lost; the ones the tap sends are answered.
     const s = server({ getNotificationData: ok([note(7, 0)]) })
       .once('savePhoneDetails', { fail: true })
       .on('savePhoneDetails', ok(null));
@@ -207,10 +207,8 @@ describe('mark as read', () => {
     await settle(600);
     s.on('getNotificationData', ok([note(7, 1)]));
     tap(currentPage(view).querySelector('.mark-read'));
+    // Well before the start's second sending, at 5 s.
     await settle(600);
-    expect(s.of('markReadNotification')).toEqual([]);
-    expect(cards(currentPage(view))[0]!.unread).toBe(true);
-    await settle(5000);
     await view.settled();
     await settle(600);
     expect(s.endpoints.filter((e) => e === 'savePhoneDetails' || e === 'markReadNotification')).toEqual([
@@ -218,6 +216,35 @@ describe('mark as read', () => {
       'savePhoneDetails',
       'markReadNotification',
     ]);
+    expect(s.of('markReadNotification').map((r) => (r.body as { uuid: unknown }).uuid)).toEqual([
+      fakeDevice.uuid,
+    ]);
+    expect(cards(currentPage(view))[0]!.unread).toBe(false);
+    expectLogged(/^action failed savePhoneDetails/);
+  });
+
+  it('if the details sent again get no answer either, it says to try again; a later tap marks it', async () => {
+    const s = server({ getNotificationData: ok([note(7, 0)]) }).on('savePhoneDetails', { fail: true });
+    const { view } = await boot({ server: s, platform: { readyAfter: 0, storedId: fakeDevice.uuid } });
+    await settle(600);
+    await view.open('/Notifications/');
+    await settle(600);
+    const list = view.current!;
+    tap(currentPage(view).querySelector('.mark-read'));
+    await settle(600);
+    expect(s.of('markReadNotification')).toEqual([]);
+    expect([...document.querySelectorAll('.toast .toast-text')].map((n) => n.textContent)).toEqual([
+      'We are experiencing some problem in processing your request. Please try again.',
+    ]);
+    expect(view.current).toBe(list);
+    expect(cards(currentPage(view))[0]!.unread).toBe(true);
+
+    s.on('savePhoneDetails', ok(null)).on('getNotificationData', ok([note(7, 1)]));
+    tap(currentPage(view).querySelector('.mark-read'));
+    await settle(600);
+    await view.settled();
+    await settle(600);
+    expect(s.of('markReadNotification').map((r) => (r.body as { gn_id: unknown }).gn_id)).toEqual([7]);
     expect(cards(currentPage(view))[0]!.unread).toBe(false);
     expectLogged(/^action failed savePhoneDetails/);
   });

@@ -3,13 +3,15 @@
 import noProjects from '../img/ic-no-projects.svg';
 import { h } from '../kit/dom';
 import { renderMarkupAll } from '../kit/markup';
+import { ACTION_FAILED, toast } from '../kit/messages';
 import { action } from '../server/client';
 import { asText, type Fields, records, toNumber } from '../server/values';
 import { getView } from '../shell/context';
-import { whenRegistered, whenUuidKnown } from '../shell/device';
+import { whenUuidKnown } from '../shell/device';
 import { whenOffline } from '../shell/offline';
 import { pageQuery, part, screenModule } from '../shell/screen';
 import { fillList } from '../shell/slices';
+import { whenRegistered } from '../shell/startup';
 import type { Page } from '../shell/view';
 import { renderNotifications } from './list-layout';
 
@@ -98,11 +100,16 @@ export async function getNotificationData(page: Page): Promise<void> {
 
 /**
  * Marks one notification read; a fresh list takes the page's place, so Back still leads where it did.
- * A mark tapped before the server has had the device's details waits for them, or it would be refused.
+ * A mark tapped before the server has had the device's details waits for them, or it would be refused;
+ * if they get no answer, the person is told to try again rather than left waiting.
  */
 export function markReadNoti(gn_id: unknown): void {
-  void whenRegistered().then((uuid) =>
-    action(
+  void whenRegistered().then((uuid) => {
+    if (uuid === undefined) {
+      toast(ACTION_FAILED, 5000);
+      return;
+    }
+    return action(
       'markReadNotification',
       { uuid, gn_id: toNumber(gn_id) ?? asText(gn_id) },
       {
@@ -110,8 +117,8 @@ export function markReadNoti(gn_id: unknown): void {
           if (a.kind === 'success') void getView().replace('/Notifications/');
         },
       },
-    ),
-  );
+    );
+  });
 }
 
 // No reinit: a list shown again by going back keeps what it showed.

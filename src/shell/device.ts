@@ -33,23 +33,25 @@ export function whenUuidKnown(): Promise<Uuid> {
 
 /** Whether the server has answered device details that carried the identifier. */
 let registered = false;
-let unregistered: Array<() => void> = [];
+let ready: Array<(id: Uuid) => void> = [];
 
 /**
- * The identifier once the server has had this device's details: a read mark sent before is refused,
- * as the server files marks only under a device it knows.
+ * Whether the server has had this device's details: a read mark sent before is refused, as the
+ * server files marks only under a device it knows.
  */
-export async function whenRegistered(): Promise<Uuid> {
-  if (!registered) await new Promise<void>((resolve) => unregistered.push(resolve));
-  return whenUuidKnown();
+export function isRegistered(): boolean {
+  return registered;
 }
 
 /** The server has answered device details that carried the identifier. */
 export function detailsAnswered(): void {
   registered = true;
-  const ready = unregistered;
-  unregistered = [];
-  for (const resolve of ready) resolve();
+}
+
+/** The device's own identifier, once device-ready has given it (not the stored one of the start). */
+export function whenDeviceReady(): Promise<Uuid> {
+  if (uuid !== undefined) return Promise.resolve(uuid);
+  return new Promise((resolve) => ready.push(resolve));
 }
 
 function release(id: Uuid): void {
@@ -74,6 +76,9 @@ export function fillDeviceRecord(info: DeviceInfo): void {
   if (deviceRecord.uuid !== undefined) {
     uuid = deviceRecord.uuid;
     release(uuid);
+    const known = ready;
+    ready = [];
+    for (const resolve of known) resolve(uuid);
   }
 }
 
@@ -83,6 +88,6 @@ export function resetDevice(): void {
   stored = undefined;
   waiting = [];
   registered = false;
-  unregistered = [];
+  ready = [];
   for (const key of Object.keys(deviceRecord)) delete deviceRecord[key as keyof DeviceInfo];
 }

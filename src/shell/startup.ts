@@ -4,10 +4,27 @@ import type { DeviceInfo, Platform, PushReports } from '../platform/contract';
 import { action } from '../server/client';
 import { settings } from '../settings';
 import { getNotiCount } from './badge';
-import { detailsAnswered, deviceRecord, fillDeviceRecord, isUuidKnown } from './device';
+import {
+  detailsAnswered,
+  deviceRecord,
+  fillDeviceRecord,
+  isRegistered,
+  isUuidKnown,
+  type Uuid,
+  whenDeviceReady,
+} from './device';
 
 export const DEVICE_DETAILS_DELAY_MS = 5000;
 export const SPLASH_DELAY_MS = 3000;
+
+export interface DetailsOptions {
+  /** False for the timer's second sending, which nobody asked for at that moment. */
+  indicator?: boolean;
+  /** The server answered. */
+  answered?(): void;
+  /** No usable answer came. */
+  failed?(): void;
+}
 
 /**
  * Sends the device details; an absent value is left out. The answer is not read: that one came is
@@ -20,30 +37,50 @@ export function savePhoneDetails(
   version?: string,
   manufacturer?: string,
   serial?: string,
+  options: DetailsOptions = {},
 ): void {
   void action(
     'savePhoneDetails',
     { pmodel, platform, uuid, version, manufacturer, serial },
     {
       background: true,
+      indicator: options.indicator,
       answer: () => {
         if (uuid !== undefined) detailsAnswered();
+        options.answered?.();
       },
+      error: () => options.failed?.(),
     },
   );
 }
 
-function sendDeviceRecord(): void {
+function sendDeviceRecord(options: DetailsOptions = {}): void {
   const d = deviceRecord;
-  savePhoneDetails(d.pmodel, d.platform, d.uuid, d.version, d.manufacturer, d.serial);
+  savePhoneDetails(d.pmodel, d.platform, d.uuid, d.version, d.manufacturer, d.serial, options);
 }
 
-/** The device-details timer of the page-load strand: once, 5000 ms after the shell has loaded. */
+/**
+ * The identifier once the server has had this device's details, for a request it files only under a
+ * device it knows. Not had yet (the sendings so far got no answer): they go again now rather than wait
+ * for one that may never come; nothing if this one gets no answer either.
+ */
+export async function whenRegistered(): Promise<Uuid | undefined> {
+  const uuid = await whenDeviceReady();
+  if (isRegistered()) return uuid;
+  return new Promise((resolve) =>
+    sendDeviceRecord({ answered: () => resolve(uuid), failed: () => resolve(undefined) }),
+  );
+}
+
+/**
+ * The device-details timer of the page-load strand: once, 5000 ms after the shell has loaded. Its
+ * requests go without the loading indicator, so a tap at that moment is not taken by the spinner.
+ */
 export function armDeviceDetailsTimer(): void {
   setTimeout(() => {
     if (!isUuidKnown()) return;
-    sendDeviceRecord();
-    getNotiCount();
+    sendDeviceRecord({ indicator: false });
+    getNotiCount({ indicator: false });
   }, DEVICE_DETAILS_DELAY_MS);
 }
 
