@@ -198,49 +198,6 @@ describe('the built app in Chromium', () => {
     expect(await page.locator('.main-view > .page:not([hidden])').getAttribute('data-page')).toBe('Home');
   });
 
-  it('the device details sent again 5 s after the start leave the screen to the person: no spinner over it', async () => {
-    const { page } = await phonePage(browser);
-    let details = 0;
-    let firstAnswered!: () => void;
-    const first = new Promise<void>((done) => {
-      firstAnswered = done;
-    });
-    const timerAnswered = new Promise<void>((done) => {
-      page.on('response', (r) => {
-        if (r.url().includes('savePhoneDetails') && ++details === 1) firstAnswered();
-        if (details >= 2 && r.url().includes('getNotiCount')) done();
-      });
-    });
-    await page.goto(`${server.url}/`);
-    await page.locator('.home-page').waitFor();
-    // The details sent at device-ready go under the indicator, as the start's own requests do.
-    await first;
-    await page.waitForFunction(() => !document.querySelector('.loading-indicator:not([hidden])'));
-    // From the start at rest to the timer's answers: what a tap on Favourites would meet, at every
-    // frame and every change of the document.
-    await page.evaluate(() => {
-      const w = window as unknown as { met: string[] };
-      w.met = [];
-      const look = () => {
-        const tab = document.querySelector('.tabbar [data-tab-key="fvrt"]')!;
-        const r = tab.getBoundingClientRect();
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        if (!hit || !tab.contains(hit)) w.met.push(hit?.className || hit?.tagName || 'nothing');
-      };
-      new MutationObserver(look).observe(document.body, { subtree: true, attributes: true, childList: true });
-      const frame = () => {
-        look();
-        requestAnimationFrame(frame);
-      };
-      frame();
-    });
-    await timerAnswered;
-    expect(await page.evaluate(() => (window as unknown as { met: string[] }).met)).toEqual([]);
-    await page.locator('.tabbar [data-tab-key="fvrt"]').click();
-    await page.locator('.main-view > .page[data-page="MyFavourites"]').waitFor();
-    await page.context().close();
-  });
-
   it.each([
     [390, 16],
     [375, 16],

@@ -289,8 +289,6 @@ export interface ActionHandlers {
    * nothing about the screen, so a watcher of unanswered requests does not hear of it.
    */
   background?: boolean;
-  /** False for a request nobody asked for at that moment (a timer's): a tap must not meet the spinner. */
-  indicator?: boolean;
   /**
    * Aborted once nobody will read the answer (a background check for a page that has gone): given up
    * in flight, no handler runs, nothing is logged. A request still in flight keeps what its caller's
@@ -309,8 +307,7 @@ export function action<E extends ActionEndpoint>(
   body: ActionBody<E>,
   handlers: ActionHandlers = {},
 ): Promise<void> {
-  const withIndicator = handlers.indicator !== false;
-  if (withIndicator) indicator.show();
+  indicator.show();
   const json: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(body)) if (v !== undefined) json[k] = v;
   return exchange(
@@ -324,7 +321,7 @@ export function action<E extends ActionEndpoint>(
     },
     handlers.background ? [] : [...watchers],
   ).then((answer) => {
-    if (withIndicator) hideIndicatorAfter();
+    hideIndicatorAfter();
     try {
       if (answer.kind === 'transport' && answer.reason === 'abandoned') return;
       if (answer.kind === 'transport') {

@@ -3,7 +3,7 @@ import { action } from '../server/client';
 import { getUuid } from './device';
 
 /** Refreshes the badge with the app-wide identifier, once it is known. */
-export function getNotiCount(options: { indicator?: boolean } = {}): void {
+export function getNotiCount(): void {
   const uuid = getUuid();
   if (uuid === undefined) return;
   void action(
@@ -11,7 +11,6 @@ export function getNotiCount(options: { indicator?: boolean } = {}): void {
     { uuid },
     {
       background: true,
-      indicator: options.indicator,
       answer: (a) => setBadge(a.kind === 'success'),
       // A failed refresh leaves the dots as they are.
     },

@@ -18,8 +18,6 @@ export const DEVICE_DETAILS_DELAY_MS = 5000;
 export const SPLASH_DELAY_MS = 3000;
 
 export interface DetailsOptions {
-  /** False for the timer's second sending, which nobody asked for at that moment. */
-  indicator?: boolean;
   /** The server answered. */
   answered?(): void;
   /** No usable answer came. */
@@ -44,7 +42,6 @@ export function savePhoneDetails(
     { pmodel, platform, uuid, version, manufacturer, serial },
     {
       background: true,
-      indicator: options.indicator,
       answer: () => {
         if (uuid !== undefined) detailsAnswered();
         options.answered?.();
@@ -72,15 +69,12 @@ export async function whenRegistered(): Promise<Uuid | undefined> {
   );
 }
 
-/**
- * The device-details timer of the page-load strand: once, 5000 ms after the shell has loaded. Its
- * requests go without the loading indicator, so a tap at that moment is not taken by the spinner.
- */
+/** The device-details timer of the page-load strand: once, 5000 ms after the shell has loaded. */
 export function armDeviceDetailsTimer(): void {
   setTimeout(() => {
     if (!isUuidKnown()) return;
-    sendDeviceRecord({ indicator: false });
-    getNotiCount({ indicator: false });
+    sendDeviceRecord();
+    getNotiCount();
   }, DEVICE_DETAILS_DELAY_MS);
 }
 
