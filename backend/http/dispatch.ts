@@ -59,13 +59,13 @@ export async function dispatch(
   const origin = ctx.ownOrigin(req) ?? 'http://localhost';
   // A query's answer may be kept and asked after again; one for a device only by that device.
   const keeping = endpoint.method === 'POST' ? 'no' : endpoint.perDevice ? 'private' : 'shared';
-  const call = { repos: ctx.repos, args, body, now: ctx.now(), assetBase: `${origin}/upload` };
+  const call = () => ({ repos: ctx.repos, args, body, now: ctx.now(), assetBase: `${origin}/upload` });
   const { writes } = endpoint;
   if (writes) {
     // Answers that read what this writes are dropped in the same step as the write, so none read
     // before it is sent after it.
     const answer = await ctx.writes.run(() => {
-      const envelope = endpoint.handle(call);
+      const envelope = endpoint.handle(call());
       ctx.kept.changed(writes);
       return envelope;
     });
@@ -77,7 +77,7 @@ export async function dispatch(
     : `${origin} ${rawPath}${endpoint.method === 'POST' ? ` ${JSON.stringify(body)}` : ''}`;
   let answer = key === undefined ? undefined : ctx.kept.get(key);
   if (!answer) {
-    answer = new EncodedAnswer(endpoint.handle(call));
+    answer = new EncodedAnswer(endpoint.handle(call()));
     if (key !== undefined) ctx.kept.keep(key, answer, endpoint.reads ?? []);
   }
   sendAnswer(req, res, answer, keeping, headers);
