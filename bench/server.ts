@@ -60,6 +60,8 @@ const API = API_PREFIX;
 /** The grown demo, as `npm run seed -- --scale 1000` makes it. */
 const LARGE = 1000;
 const ROLE_VAR = 'MARLUNE_BENCH_SERVER';
+/** The endpoints whose names hold this text, alone: one figure can be looked at again in a minute. */
+const ONLY = process.env.SERVER_BENCH_ONLY;
 
 const json = { 'content-type': 'application/json' };
 /** The device whose notifications and unread count are read: it has read two of them. */
@@ -268,6 +270,7 @@ async function benchScale(scale: number, at: Placement): Promise<{ rows: Row[]; 
   let favourites = 0;
   try {
     for (const [name, spec] of CASES) {
+      if (ONLY && !name.includes(ONLY)) continue;
       const writes = name === 'addToFvrt';
       const sampleBody = writes ? favourite('bench-sample') : spec.body;
       const request = writes ? { ...spec, setupRequest: newDevice } : spec;
