@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { API_PREFIX } from '../../src/server/api-path.ts';
 import type { WriteBatch } from '../db/batch.ts';
 import type { Repositories } from '../db/repositories.ts';
-import { ENDPOINTS } from './api.ts';
+import { type Call, ENDPOINTS } from './api.ts';
 import { readJsonObject } from './body.ts';
 import { EncodedAnswer, HttpError, sendAnswer } from './envelope.ts';
 import type { KeptAnswers } from './kept.ts';
@@ -15,6 +15,20 @@ export interface DispatchContext {
   /** The server's own origin as the request reached it, for addresses inside answers. */
   ownOrigin: (req: IncomingMessage) => string | undefined;
 }
+
+/** What a handler is given: made only when one runs, not for a kept answer. */
+const callFor = (
+  ctx: DispatchContext,
+  args: string[],
+  body: Record<string, unknown>,
+  origin: string,
+): Call => ({
+  repos: ctx.repos,
+  args,
+  body,
+  now: ctx.now(),
+  assetBase: `${origin}/upload`,
+});
 
 /**
  * Answers a request under the API prefix: finds its endpoint, checks method and path arguments, reads
@@ -59,13 +73,12 @@ export async function dispatch(
   const origin = ctx.ownOrigin(req) ?? 'http://localhost';
   // A query's answer may be kept and asked after again; one for a device only by that device.
   const keeping = endpoint.method === 'POST' ? 'no' : endpoint.perDevice ? 'private' : 'shared';
-  const call = () => ({ repos: ctx.repos, args, body, now: ctx.now(), assetBase: `${origin}/upload` });
   const { writes } = endpoint;
   if (writes) {
     // Answers that read what this writes are dropped in the same step as the write, so none read
     // before it is sent after it.
     const answer = await ctx.writes.run(() => {
-      const envelope = endpoint.handle(call());
+      const envelope = endpoint.handle(callFor(ctx, args, body, origin));
       ctx.kept.changed(writes);
       return envelope;
     });
@@ -77,7 +90,7 @@ export async function dispatch(
     : `${origin} ${rawPath}${endpoint.method === 'POST' ? ` ${JSON.stringify(body)}` : ''}`;
   let answer = key === undefined ? undefined : ctx.kept.get(key);
   if (!answer) {
-    answer = new EncodedAnswer(endpoint.handle(call()));
+    answer = new EncodedAnswer(endpoint.handle(callFor(ctx, args, body, origin)));
     if (key !== undefined) ctx.kept.keep(key, answer, endpoint.reads ?? []);
   }
   sendAnswer(req, res, answer, keeping, headers);
