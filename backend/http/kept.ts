@@ -28,6 +28,8 @@ export class KeptAnswers {
   private seen: number;
   /** The version has been asked in this turn of the event loop. */
   private looked = false;
+  /** The key last put at the end of the order, to spare the move when it is asked for again. */
+  private newest: string | undefined;
   private readonly lookAgain = () => {
     this.looked = false;
   };
@@ -53,9 +55,12 @@ export class KeptAnswers {
     }
     const k = this.kept.get(key);
     if (!k) return undefined;
-    // Most recently used last, so the oldest is let go first.
-    this.kept.delete(key);
-    this.kept.set(key, k);
+    // Most recently used last, so the oldest is let go first; the last one asked for is there already.
+    if (key !== this.newest) {
+      this.kept.delete(key);
+      this.kept.set(key, k);
+      this.newest = key;
+    }
     return k.answer;
   }
 
@@ -64,6 +69,7 @@ export class KeptAnswers {
     if (bytes > this.maxBytes / 8) return;
     this.drop(key);
     this.kept.set(key, { answer, reads, bytes });
+    this.newest = key;
     this.bytes += bytes;
     for (const table of reads) {
       const keys = this.byTable.get(table) ?? new Set<string>();
