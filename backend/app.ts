@@ -66,15 +66,12 @@ export function createServer(opts: ServerOptions): Server {
       cors = policy.cors(req, isApi || isRegistration || req.method === 'OPTIONS');
       if (!isApiCall && cors.length > 0) res.setHeader(cors[0]!, cors[1]!);
       if (req.method === 'OPTIONS') answerPreflight(res, cors);
-      else if (isApiCall)
-        await dispatch(
-          api,
-          req,
-          res,
-          rawPath,
-          cors.length > 0 ? [...COMMON_HEADERS, ...cors] : COMMON_HEADERS,
-        );
-      else if (isApi) throw new HttpError(404, 'There is no such address in the API.');
+      else if (isApiCall) {
+        const common = cors.length > 0 ? [...COMMON_HEADERS, ...cors] : COMMON_HEADERS;
+        // A query answered at once has nothing to wait for.
+        const pending = dispatch(api, req, res, rawPath, common);
+        if (pending) await pending;
+      } else if (isApi) throw new HttpError(404, 'There is no such address in the API.');
       else if (isRegistration)
         await takeRegistration(repos.devices, writes, now, (t) => kept.changed(t), req, res);
       else if (rawPath === CSP_REPORT_PATH) await reports.take(req, res);

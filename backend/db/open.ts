@@ -63,6 +63,12 @@ export function openDatabase(file: string): Db {
     // A bounded page cache (16 MiB) holds every index of a catalogue a thousand times the demo's.
     // Mapping the file into memory was measured too and gained nothing past the noise.
     db.pragma('cache_size = -16384');
+    // A checkpoint copies each page changed since the last one back into the file. Favourites and read
+    // marks land on pages all over their indexes, so at SQLite's default of every 1,000 log pages it
+    // copies nearly every page it logged; at 10,000 (a log of at most about 40 MB) the same pages are
+    // copied once for many commits, which cost a write some 40 % of its commit. Commits still reach
+    // the disk in the log before they are answered.
+    db.pragma('wal_autocheckpoint = 10000');
     migrate(db);
     const main = identity(file);
     if (!main) throw new Error(`${file} was deleted while it was being opened.`);

@@ -13,12 +13,25 @@ export const compressible = (contentType: string) => COMPRESSIBLE.test(contentTy
 /** Below this a compressed body saves less than its headers and the work cost. */
 export const MIN_COMPRESS = 1024;
 
+// Reading the header takes about 2 µs, and a browser sends the same one every time: the answers to
+// the few headers seen are kept, and forgotten together once there are more than a handful.
+const CHOSEN = new Map<string, Encoding | undefined>();
+const MAX_CHOSEN = 64;
+
 /**
  * The encoding the client takes, brotli before gzip. A coding listed with q=0 is refused, and "*"
  * stands for every coding not listed.
  */
 export function chooseEncoding(accept: string | undefined): Encoding | undefined {
   if (!accept) return undefined;
+  if (CHOSEN.has(accept)) return CHOSEN.get(accept);
+  const chosen = readAccept(accept);
+  if (CHOSEN.size >= MAX_CHOSEN) CHOSEN.clear();
+  CHOSEN.set(accept, chosen);
+  return chosen;
+}
+
+function readAccept(accept: string): Encoding | undefined {
   const q = new Map<string, number>();
   for (const part of accept.split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { API_PREFIX } from '../../src/server/api-path.ts';
 import type { WriteBatch } from '../db/batch.ts';
 import type { Repositories } from '../db/repositories.ts';
-import { ENDPOINTS } from './api.ts';
+import { type Call, ENDPOINTS, type Endpoint } from './api.ts';
 import { readJsonObject } from './body.ts';
 import { EncodedAnswer, HttpError, sendAnswer } from './envelope.ts';
 import type { KeptAnswers } from './kept.ts';
@@ -16,18 +16,32 @@ export interface DispatchContext {
   ownOrigin: (req: IncomingMessage) => string | undefined;
 }
 
+/** What a handler is given: made only when one runs, not for a kept answer. */
+const callFor = (
+  ctx: DispatchContext,
+  args: string[],
+  body: Record<string, unknown>,
+  origin: string,
+): Call => ({
+  repos: ctx.repos,
+  args,
+  body,
+  now: ctx.now(),
+  assetBase: `${origin}/upload`,
+});
+
 /**
  * Answers a request under the API prefix: finds its endpoint, checks method and path arguments, reads
  * the body of an action, runs the handler (a write with the others of its moment) and sends the
  * envelope after `headers` (name and value in turn).
  */
-export async function dispatch(
+export function dispatch(
   ctx: DispatchContext,
   req: IncomingMessage,
   res: ServerResponse,
   rawPath: string,
   headers: readonly string[],
-): Promise<void> {
+): Promise<void> | undefined {
   const [name = '', ...rawArgs] = rawPath.slice(API_PREFIX.length).split('/');
   const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
   if (!endpoint) throw new HttpError(404, `There is no endpoint "${name}".`);
@@ -53,32 +67,47 @@ export async function dispatch(
       throw new HttpError(400, 'A path argument is not valid percent-encoding.');
     }
   });
-  let body: Record<string, unknown> = {};
-  if (endpoint.method === 'POST') body = await readJsonObject(req);
-  else req.resume();
+  // A query is answered in the task that read it; only an action waits, for its body and its commit.
+  if (endpoint.method === 'POST')
+    return readJsonObject(req).then((body) => answer(ctx, req, res, endpoint, rawPath, args, body, headers));
+  req.resume();
+  return answer(ctx, req, res, endpoint, rawPath, args, {}, headers);
+}
+
+/** Runs the handler, or finds its answer kept, and sends it; a write settles once committed. */
+function answer(
+  ctx: DispatchContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  endpoint: Endpoint,
+  rawPath: string,
+  args: string[],
+  body: Record<string, unknown>,
+  headers: readonly string[],
+): Promise<void> | undefined {
   const origin = ctx.ownOrigin(req) ?? 'http://localhost';
   // A query's answer may be kept and asked after again; one for a device only by that device.
   const keeping = endpoint.method === 'POST' ? 'no' : endpoint.perDevice ? 'private' : 'shared';
-  const call = { repos: ctx.repos, args, body, now: ctx.now(), assetBase: `${origin}/upload` };
   const { writes } = endpoint;
   if (writes) {
     // Answers that read what this writes are dropped in the same step as the write, so none read
     // before it is sent after it.
-    const answer = await ctx.writes.run(() => {
-      const envelope = endpoint.handle(call);
-      ctx.kept.changed(writes);
-      return envelope;
-    });
-    sendAnswer(req, res, new EncodedAnswer(answer), keeping, headers);
-    return;
+    return ctx.writes
+      .run(() => {
+        const envelope = endpoint.handle(callFor(ctx, args, body, origin));
+        ctx.kept.changed(writes);
+        return envelope;
+      })
+      .then((envelope) => sendAnswer(req, res, new EncodedAnswer(envelope), keeping, headers));
   }
   const key = endpoint.timed
     ? undefined
     : `${origin} ${rawPath}${endpoint.method === 'POST' ? ` ${JSON.stringify(body)}` : ''}`;
-  let answer = key === undefined ? undefined : ctx.kept.get(key);
-  if (!answer) {
-    answer = new EncodedAnswer(endpoint.handle(call));
-    if (key !== undefined) ctx.kept.keep(key, answer, endpoint.reads ?? []);
+  let kept = key === undefined ? undefined : ctx.kept.get(key);
+  if (!kept) {
+    kept = new EncodedAnswer(endpoint.handle(callFor(ctx, args, body, origin)));
+    if (key !== undefined) ctx.kept.keep(key, kept, endpoint.reads ?? []);
   }
-  sendAnswer(req, res, answer, keeping, headers);
+  sendAnswer(req, res, kept, keeping, headers);
+  return undefined;
 }

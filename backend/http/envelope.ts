@@ -48,11 +48,24 @@ const CACHE_CONTROL: Record<Keeping, string> = {
   private: 'private, no-cache',
 };
 
-/** An answer as it goes out: its JSON bytes, their tag and each compressed form, each made once. */
+/** How one answer goes out one way: its entity tag, if kept, and the header lists for 200 and 304. */
+interface Sending {
+  etag: string | undefined;
+  sent: Buffer;
+  ok: string[];
+  notModified: string[];
+}
+
+/**
+ * An answer as it goes out: its JSON bytes, their tag and each compressed form, each made once, and
+ * so are the header lists of each way it is sent (for the common headers most requests share).
+ */
 export class EncodedAnswer {
   readonly text: Buffer;
   private etag: string | undefined;
   private readonly encoded = new Map<Encoding, Buffer>();
+  private readonly sendings = new Map<string, Sending>();
+  private sendingsFor: readonly string[] | undefined;
 
   constructor(body: Envelope) {
     this.text = Buffer.from(JSON.stringify(body));
@@ -72,6 +85,28 @@ export class EncodedAnswer {
     }
     return sent;
   }
+
+  /** The tag and headers for sending it so, after `common`; kept for the last list of common headers. */
+  sending(keeping: Keeping, encoding: Encoding | undefined, common: readonly string[]): Sending {
+    if (common !== this.sendingsFor) {
+      this.sendings.clear();
+      this.sendingsFor = common;
+    }
+    const way = `${keeping} ${encoding}`;
+    let sending = this.sendings.get(way);
+    if (!sending) {
+      const headers = [...common, 'Cache-Control', CACHE_CONTROL[keeping], 'Vary', VARY];
+      const etag = keeping === 'no' ? undefined : variantTag(this.tag, encoding);
+      if (etag !== undefined) headers.push('ETag', etag);
+      const sent = this.bytes(encoding);
+      const ok = [...headers];
+      if (encoding) ok.push('Content-Encoding', encoding);
+      ok.push('Content-Type', JSON_TYPE, 'Content-Length', String(sent.length));
+      sending = { etag, sent, ok, notModified: headers };
+      this.sendings.set(way, sending);
+    }
+    return sending;
+  }
 }
 
 /**
@@ -87,18 +122,11 @@ export function sendAnswer(
   common: readonly string[],
 ): void {
   const encoding = encodingFor(req, answer.text.length, JSON_TYPE);
-  const headers = [...common, 'Cache-Control', CACHE_CONTROL[keeping], 'Vary', VARY];
-  if (keeping !== 'no') {
-    const etag = variantTag(answer.tag, encoding);
-    headers.push('ETag', etag);
-    if (notModified(req, etag)) {
-      res.writeHead(304, headers).end();
-      return;
-    }
+  const sending = answer.sending(keeping, encoding, common);
+  if (sending.etag !== undefined && notModified(req, sending.etag)) {
+    res.writeHead(304, sending.notModified).end();
+    return;
   }
-  const sent = answer.bytes(encoding);
-  if (encoding) headers.push('Content-Encoding', encoding);
-  headers.push('Content-Type', JSON_TYPE, 'Content-Length', String(sent.length));
-  res.writeHead(200, headers);
-  res.end(sent);
+  res.writeHead(200, sending.ok);
+  res.end(sending.sent);
 }

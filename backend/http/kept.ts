@@ -17,6 +17,8 @@ interface Kept {
  * queried, written out as JSON nor compressed again. One is dropped when a request writes a table
  * it reads; all are dropped when the database changes from outside (`npm run notify`, another
  * process), which SQLite's data version tells. The least recently used go first past the budget.
+ * The version is asked once per turn of the event loop, not per request: asking costs about a sixth of
+ * a kept answer's whole handling, and the requests read in one turn had arrived before it was asked.
  */
 export class KeptAnswers {
   private readonly kept = new Map<string, Kept>();
@@ -24,6 +26,13 @@ export class KeptAnswers {
   private bytes = 0;
   private readonly version: Statement<[], number>;
   private seen: number;
+  /** The version has been asked in this turn of the event loop. */
+  private looked = false;
+  /** The key last put at the end of the order, to spare the move when it is asked for again. */
+  private newest: string | undefined;
+  private readonly lookAgain = () => {
+    this.looked = false;
+  };
 
   constructor(
     db: Db,
@@ -34,17 +43,24 @@ export class KeptAnswers {
   }
 
   get(key: string): EncodedAnswer | undefined {
-    const version = this.version.get()!;
-    if (version !== this.seen) {
-      this.seen = version;
-      this.clear();
-      return undefined;
+    if (!this.looked) {
+      this.looked = true;
+      setImmediate(this.lookAgain);
+      const version = this.version.get()!;
+      if (version !== this.seen) {
+        this.seen = version;
+        this.clear();
+        return undefined;
+      }
     }
     const k = this.kept.get(key);
     if (!k) return undefined;
-    // Most recently used last, so the oldest is let go first.
-    this.kept.delete(key);
-    this.kept.set(key, k);
+    // Most recently used last, so the oldest is let go first; the last one asked for is there already.
+    if (key !== this.newest) {
+      this.kept.delete(key);
+      this.kept.set(key, k);
+      this.newest = key;
+    }
     return k.answer;
   }
 
@@ -53,6 +69,7 @@ export class KeptAnswers {
     if (bytes > this.maxBytes / 8) return;
     this.drop(key);
     this.kept.set(key, { answer, reads, bytes });
+    this.newest = key;
     this.bytes += bytes;
     for (const table of reads) {
       const keys = this.byTable.get(table) ?? new Set<string>();

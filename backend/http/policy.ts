@@ -33,6 +33,8 @@ const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,
 /** The headers every answer carries and who may read them. */
 export class Policy {
   private readonly publicOrigin: string | undefined;
+  private lastHost: string | undefined;
+  private lastOrigin: string | undefined;
 
   /** `publicUrl`: the address customers reach the server at; else taken from each request's Host. */
   constructor(publicUrl?: string) {
@@ -43,7 +45,12 @@ export class Policy {
   ownOrigin(req: IncomingMessage): string | undefined {
     if (this.publicOrigin) return this.publicOrigin;
     const host = req.headers.host;
-    return host && HOST.test(host) ? `http://${host}` : undefined;
+    // Nearly every request names the same host as the one before.
+    if (host !== this.lastHost) {
+      this.lastHost = host;
+      this.lastOrigin = host && HOST.test(host) ? `http://${host}` : undefined;
+    }
+    return this.lastOrigin;
   }
 
   /** The origin the request came from, when it is one of the app's: the server's own or a WebView's. */

@@ -164,13 +164,16 @@ export function createKeptServer(
     unanswered.set(socket, res);
     // A body that ends after its refusal has gone out leaves the connection waiting, as it was.
     let state: 'arriving' | 'arrived' | 'answered' = 'arriving';
-    const arrive = () => {
-      if (state !== 'arriving') return;
+    if (hasBody(req))
+      req.once('end', () => {
+        if (state !== 'arriving') return;
+        state = 'arrived';
+        connections.arrived(socket);
+      });
+    else {
       state = 'arrived';
       connections.arrived(socket);
-    };
-    if (hasBody(req)) req.once('end', arrive);
-    else arrive();
+    }
     res.once('close', () => {
       if (unanswered.get(socket) === res) unanswered.delete(socket);
       if (state === 'arrived') connections.answered(socket);

@@ -190,6 +190,9 @@ describe('headers and origins', () => {
       expect(pre.headers['access-control-allow-headers']).toMatch(/Content-Type/i);
       const a = await s.get('homeBanner', { Origin: origin });
       expect(a.headers.get('access-control-allow-origin')).toBe(origin);
+      // The same kept answer, asked for without an Origin, names none.
+      const plain = await s.get('homeBanner');
+      expect(plain.headers.get('access-control-allow-origin')).toBeNull();
     },
   );
 
