@@ -9,9 +9,23 @@ import type { PageModule } from './shell/view';
 const shellPages = () => import('./shell/pages');
 const placeholder = (title: string) => () => shellPages().then((m) => m.placeholderPage(title));
 
+type ProjectCode = typeof import('./project/project');
+/**
+ * The project pages' code once loaded (ahead, at an idle moment): a tap then builds the page at once,
+ * not after a module's own turn, which waits behind every task and frame the tap set going.
+ */
+let projectCode: ProjectCode | null = null;
+const projectPages = (): Promise<ProjectCode> =>
+  projectCode
+    ? Promise.resolve(projectCode)
+    : import('./project/project').then((m) => {
+        projectCode = m;
+        return m;
+      });
+
 /** Each loads the page module that serves a page name. */
 export const screens = {
-  project: (name: ProjectPageName) => import('./project/project').then((m) => m.projectPage(name)),
+  project: (name: ProjectPageName) => projectPages().then((m) => m.projectPage(name)),
   search: (name: SearchPageName) => import('./search/search').then((m) => m.searchPage(name)),
   results: (name: ResultsPageName) => import('./search/results').then((m) => m.resultsPage(name)),
   favourites: () => import('./favourites/list').then((m) => m.favouritesPage),
@@ -40,5 +54,7 @@ export const push = () => import('./notifications/push');
  * the photo viewer loads ahead, one after the other, so neither waits for code when first opened.
  */
 export function warmAhead(): Promise<void> {
-  return import('./project/project').then((m) => m.warmProjectPages()).then(() => myPhotoBrowserPopup.warm());
+  return projectPages()
+    .then((m) => m.warmProjectPages())
+    .then(() => myPhotoBrowserPopup.warm());
 }

@@ -1,7 +1,7 @@
 // Filling a project page from the project answer. Everything it touches lives under the page's own
 // element or its own state, so pages kept in the history never affect one another.
 import { carouselIn, rebuildCarousel, slide } from '../kit/carousel';
-import { h } from '../kit/dom';
+import { afterFrame, h } from '../kit/dom';
 import { embeddedFrame } from '../kit/frames';
 import { icon } from '../kit/icons';
 import { renderMarkup } from '../kit/markup';
@@ -9,9 +9,10 @@ import { installTabKeys, markChosenTab } from '../kit/tabkeys';
 import { type AddressKind, projectChatUrl, projectTelUrl } from '../server/addresses';
 import { assetUrl } from '../server/assets';
 import { asText, commaList, type Fields, sameNumber } from '../server/values';
+import { whenIdle } from '../shell/idle';
 import { openExternal, openLink } from '../shell/links';
 import { myPhotoBrowserPopup, setSharedPhotos } from '../shell/photos';
-import { findPart } from '../shell/screen';
+import { findPart, pageGone } from '../shell/screen';
 import { namePage } from '../shell/title';
 import { type Page, pageState } from '../shell/view';
 import { projectIcons } from './icons';
@@ -226,7 +227,8 @@ function fillContacts(page: Page, kind: ProjectKind, details: Fields | null): vo
     );
   const iconLink = (src: string, alt: string, address: string | null, k: 'tel' | 'whatsapp') => {
     const a = externalLink('', address, k);
-    a.append(h('img', { src, alt, width: 44, height: 44 }));
+    // Its tab is hidden at first: lazy, the icon is fetched and prepared only once it is shown.
+    a.append(h('img', { src, alt, width: 44, height: 44, loading: 'lazy' }));
     return a;
   };
   findPart(page, 'contact')?.replaceChildren(
@@ -280,16 +282,23 @@ function fillGallery(page: Page, project: Fields, name: string): void {
   );
 }
 
-/** The header slider and its thumbnail strip, three to a view, that moves it. */
-function fillSliders(page: Page, project: Fields): void {
+/**
+ * The header slider and its thumbnail strip, three to a view, that moves it. Only the first photo is
+ * asked for now; the returned function asks for the other photos and the thumbnails.
+ */
+function fillSliders(page: Page, project: Fields): () => void {
   const main = findPart(page, 'slider');
   const strip = findPart(page, 'thumbs');
-  if (!main || !strip) return;
+  if (!main || !strip) return () => {};
   const images = commaList(project.p_himg).map((f) => assetUrl('projectgallery', f));
   const photos = carouselIn(main);
   const thumbs = carouselIn(strip);
-  photos.track.replaceChildren(...images.map((src) => slide(h('img', { src, alt: '' }))));
-  thumbs.track.replaceChildren(...images.map((src) => slide(h('img', { src, alt: '' }))));
+  // Pictures without an address keep their place: the styles give each its shape.
+  const slidePictures = images.map(() => h('img', { alt: '' }) as HTMLImageElement);
+  const thumbPictures = images.map(() => h('img', { alt: '' }) as HTMLImageElement);
+  if (slidePictures[0]) slidePictures[0].src = images[0]!;
+  photos.track.replaceChildren(...slidePictures.map((img) => slide(img)));
+  thumbs.track.replaceChildren(...thumbPictures.map((img) => slide(img)));
   rebuildCarousel(photos, {
     spaceBetween: 16,
     thumbs: {
@@ -297,6 +306,48 @@ function fillSliders(page: Page, project: Fields): void {
       options: { slidesPerView: 3, spaceBetween: 16, freeMode: true, watchSlidesProgress: true },
     },
   });
+  return () =>
+    images.forEach((src, i) => {
+      if (i > 0) slidePictures[i]!.src = src;
+      thumbPictures[i]!.src = src;
+    });
+}
+
+/** The longest the other pictures wait for the first photo: a slow photo holds them up no longer. */
+const FIRST_PHOTO_WAIT_MS = 1000;
+
+/**
+ * Runs `then` once the page's first photo has come (or failed) and the frame that shows it is drawn,
+ * or after `FIRST_PHOTO_WAIT_MS` at the latest. The pictures asked for meanwhile would each arrive
+ * and be prepared ahead of that frame, and share the connection with the photo.
+ */
+function afterFirstPhoto(page: Page, then: () => void): void {
+  let photo = findPart(page, 'slider')?.querySelector<HTMLImageElement>('.swiper-slide img[src]') ?? null;
+  let task: (() => void) | null = then;
+  const gone = pageGone(page);
+  // Everything let go at once, so a page that leaves meanwhile is not kept by a wait.
+  const stop = () => {
+    clearTimeout(limit);
+    photo?.removeEventListener('load', drawn);
+    photo?.removeEventListener('error', drawn);
+    gone.removeEventListener('abort', stop);
+    photo = null;
+    task = null;
+  };
+  const run = () => {
+    const t = task;
+    stop();
+    t?.();
+  };
+  const drawn = () => afterFrame(run);
+  const limit = setTimeout(run, FIRST_PHOTO_WAIT_MS);
+  gone.addEventListener('abort', stop, { once: true });
+  if (!photo || photo.complete) {
+    drawn();
+    return;
+  }
+  photo.addEventListener('load', drawn, { once: true });
+  photo.addEventListener('error', drawn, { once: true });
 }
 
 /** Runs one step of the filling; a step that fails is logged and leaves the others to run. */
@@ -308,17 +359,40 @@ function step(name: string, fill: () => void): void {
   }
 }
 
-/** Lets the browser draw and answer a tap between steps, so no step waits behind all the others. */
-const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
+/** The longest a step of the other tabs waits for an idle moment: they fill soon on a busy page too. */
+const IDLE_LIMIT_MS = 300;
+
+/**
+ * Resolves true at a moment the browser has nothing else to do, so a tap, a picture that arrives and
+ * the frame that shows it all go first; false, at once, when the page leaves meanwhile.
+ */
+function idleMoment(gone: AbortSignal): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (gone.aborted) {
+      resolve(false);
+      return;
+    }
+    const left = () => {
+      stop();
+      resolve(false);
+    };
+    const stop = whenIdle(() => {
+      gone.removeEventListener('abort', left);
+      resolve(true);
+    }, IDLE_LIMIT_MS);
+    gone.addEventListener('abort', left, { once: true });
+  });
+}
 
 /** Steps run together until they have taken this long; one step alone may take longer. */
 const SLICE_MS = 8;
 
 /**
  * Steps after a successful answer, in order; whatever a step does not touch keeps its state. What the
- * page shows on opening (tabs, title, logo, sliders, highlights) comes first, in one go; then, once it
- * can be drawn, `afterShown` and the other tabs fill in short tasks, so a tap meanwhile is answered at
- * once. The project's queries are one, so none waits for them.
+ * page shows on opening (tabs, title, sliders, highlights) comes first, in one go; then, once it can
+ * be drawn, `afterShown` and the other tabs fill in short tasks, so a tap meanwhile is answered at
+ * once; the logo and the pictures but the first photo once that photo is drawn. The project's queries
+ * are one, so none waits for them.
  */
 export function fillProject(
   page: Page,
@@ -327,6 +401,7 @@ export function fillProject(
   afterShown: () => void = () => {},
 ): void {
   const { project, name: projectName } = answer;
+  let otherPictures = () => {};
   const shown: Array<[string, () => void]> = [
     [
       'tabs',
@@ -344,17 +419,11 @@ export function fillProject(
       },
     ],
     [
-      'logo',
+      'sliders',
       () => {
-        const logo = findPart<HTMLImageElement>(page, 'logo');
-        if (logo) {
-          logo.src = assetUrl('project/logo', project.p_logo);
-          logo.alt = projectName;
-          logo.hidden = false;
-        }
+        otherPictures = fillSliders(page, project);
       },
     ],
-    ['sliders', () => fillSliders(page, project)],
     [
       'highlights',
       () => {
@@ -405,13 +474,26 @@ export function fillProject(
   // What the open tab shows, at once: the first look at the page is one picture, not a build-up.
   for (const [name, fill] of shown) step(name, fill);
   performance.mark?.('marlune:project-content');
+  // The title and the first photo are drawn first; the logo and the other pictures follow them.
+  afterFirstPhoto(page, () => {
+    if (!page.el.isConnected) return;
+    step('other pictures', otherPictures);
+    step('logo', () => {
+      const logo = findPart<HTMLImageElement>(page, 'logo');
+      if (logo) {
+        logo.src = assetUrl('project/logo', project.p_logo);
+        logo.alt = projectName;
+        logo.hidden = false;
+      }
+    });
+  });
+  const gone = pageGone(page);
   void (async () => {
     let since = Number.NEGATIVE_INFINITY;
     for (const [name, fill] of rest) {
       if (performance.now() - since > SLICE_MS) {
-        await nextTask();
         // A page that has left the history is filled no further.
-        if (!page.el.isConnected) return;
+        if (!(await idleMoment(gone)) || !page.el.isConnected) return;
         since = performance.now();
       }
       step(name, fill);

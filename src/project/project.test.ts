@@ -13,6 +13,9 @@ const KEY = 'pid=101&ps_id=2&pl_id=1';
 // A page fills in steps, a task each (a millisecond apiece under fake timers): every wait gives them time.
 const FILL_MS = 30;
 const settle = (ms = 0) => settleTimers(Math.max(ms, FILL_MS));
+// The logo and the pictures after the first photo wait for that photo, which the test DOM never
+// loads: a second at most.
+const PICTURES_MS = 1000;
 
 function project(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -148,6 +151,7 @@ describe('project pages: the screen', () => {
       }),
     );
     expect(q(el, '.project-title')!.textContent).toBe('ASTER HEIGHTS');
+    await settle(PICTURES_MS);
     expect(q<HTMLImageElement>(el, '.project-logo')!.src).toBe(`${imgUrl}/project/logo/aster.png`);
     expect(shownTabs(el)).toEqual(['Highlights', 'Amenities', 'Location', 'Paperwork', 'Contact us']);
     expect(markedTabs(el)).toEqual(['Highlights']);
@@ -345,13 +349,31 @@ describe('project pages: the screen', () => {
     expect(gimggal).toEqual([]);
   });
 
-  it('header slider and thumbnail strip: one slide per name, blanks kept', async () => {
-    const { el } = await openProject(`/Homes/?${KEY}`, answer({ p_himg: 'h1.jpg, h2.jpg' }));
-    for (const strip of ['.project-slider', '.project-thumbs'])
-      expect(
-        [...el.querySelectorAll(`${strip} .swiper-slide img`)].map((i) => i.getAttribute('src')),
-      ).toEqual([`${imgUrl}/projectgallery/h1.jpg`, `${imgUrl}/projectgallery/ h2.jpg`]);
-  });
+  const addresses = (el: Element, strip: string) =>
+    [...el.querySelectorAll(`${strip} .swiper-slide img`)].map((i) => i.getAttribute('src'));
+  const logo = (el: Element) => q<HTMLImageElement>(el, '.project-logo')!;
+
+  it.each([
+    ['its photo loads', 'load', 150],
+    ['its photo fails', 'error', 150],
+    ['its photo never comes', null, PICTURES_MS],
+  ])(
+    'header slider and thumbnail strip: one slide per name, blanks kept; the first photo first, the rest once %s',
+    async (_, event, ms) => {
+      const { el } = await openProject(`/Homes/?${KEY}`, answer({ p_himg: 'h1.jpg, h2.jpg' }));
+      const first = `${imgUrl}/projectgallery/h1.jpg`;
+      const both = [first, `${imgUrl}/projectgallery/ h2.jpg`];
+      // Every slide in place at once, only the first photo asked for; no thumbnail, no logo yet.
+      expect(addresses(el, '.project-slider')).toEqual([first, null]);
+      expect(addresses(el, '.project-thumbs')).toEqual([null, null]);
+      expect(logo(el).hidden).toBe(true);
+      if (event) el.querySelector('.project-slider .swiper-slide img')!.dispatchEvent(new Event(event));
+      await settle(ms);
+      for (const strip of ['.project-slider', '.project-thumbs']) expect(addresses(el, strip)).toEqual(both);
+      expect(logo(el).src).toBe(`${imgUrl}/project/logo/aster.png`);
+      expect(logo(el).hidden).toBe(false);
+    },
+  );
 
   it.each([
     ['/Homes/', '+91 9876543210'],
@@ -411,6 +433,7 @@ describe('project pages: the screen', () => {
         expect(anchors).toHaveLength(links);
         for (const a of anchors) tap(a);
         expect(platform.calls.filter((c) => c.name === 'openExternal').map((c) => c.args[0])).toEqual(opened);
+        await settle(PICTURES_MS);
         expect(el.querySelectorAll('.project-slider .swiper-slide img')).toHaveLength(2);
         expect(el.querySelectorAll('.project-thumbs .swiper-slide img')).toHaveLength(2);
         expect(el.querySelectorAll('.gallery-tile')).toHaveLength(3);

@@ -73,11 +73,17 @@ function setUpPage(page: Page): void {
   page.onRemove(() => takeDownCarousels(page.el));
 }
 
+/**
+ * The unread badge's refresh, in a task of its own right after the handler's: the project's query goes
+ * out first, and the tap's work is not one long task.
+ */
+const refreshBadge = () => void setTimeout(getNotiCount, 0);
+
 function handlerOf(kind: ProjectKind) {
   return async (page: Page): Promise<void> => {
     setUpPage(page);
     clearTabBarAndPageMarks(page);
-    if (kind.badge === 'every' && isUuidKnown()) getNotiCount();
+    if (kind.badge === 'every' && isUuidKnown()) refreshBadge();
     const key = projectKey(page);
     storeRecord('app-clickedProject', key);
     await loadProject(page, kind, key);
@@ -88,7 +94,7 @@ function handlerOf(kind: ProjectKind) {
 function moduleOf(kind: ProjectKind): PageModule {
   const run = handlerOf(kind);
   const init = (page: Page) => {
-    if (kind.badge === 'first' && isUuidKnown()) getNotiCount();
+    if (kind.badge === 'first' && isUuidKnown()) refreshBadge();
     return run(page);
   };
   return screenModule(() => renderProject(kind), {
@@ -99,9 +105,40 @@ function moduleOf(kind: ProjectKind): PageModule {
 
 const modules = new Map<ProjectPageName, PageModule>();
 
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+}
+
+/** A task of its own, ahead of the other waiting ones where the browser can say so. */
+function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler?.postTask) return scheduler.postTask(() => {}, { priority: 'user-blocking' });
+  // A posted message, unlike a zero timeout, is never held back by the timer's own minimum.
+  return new Promise((r) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      r();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Set once the kit's accordion has loaded: a page opened after that is built at once, not after the
+ * load's own turns, which wait behind every task and frame the tap set going.
+ */
+let accordionLoaded = false;
+const accordionReady = () =>
+  loadAccordion().then(() => {
+    accordionLoaded = true;
+  });
+
 /** The page module of a project page, with the kit's accordion loaded before its first page renders. */
 export async function projectPage(name: ProjectPageName): Promise<PageModule> {
-  await loadAccordion();
+  if (!accordionLoaded) await accordionReady();
+  // The page is built in a task of its own, next after the tap's, which is long enough by itself.
+  else await nextTurn();
   let mod = modules.get(name);
   if (!mod) {
     mod = moduleOf(kinds[name]);
@@ -117,5 +154,5 @@ export async function projectPage(name: ProjectPageName): Promise<PageModule> {
 export async function warmProjectPages(): Promise<void> {
   warmMarkup();
   warmLayouts(Object.values(kinds));
-  await Promise.all([loadAccordion(), warmSliders()]);
+  await Promise.all([accordionReady(), warmSliders()]);
 }
