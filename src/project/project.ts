@@ -73,17 +73,11 @@ function setUpPage(page: Page): void {
   page.onRemove(() => takeDownCarousels(page.el));
 }
 
-/**
- * The unread badge's refresh, in a task of its own right after the handler's: the project's query goes
- * out first, and the tap's work is not one long task.
- */
-const refreshBadge = () => void setTimeout(getNotiCount, 0);
-
 function handlerOf(kind: ProjectKind) {
   return async (page: Page): Promise<void> => {
     setUpPage(page);
     clearTabBarAndPageMarks(page);
-    if (kind.badge === 'every' && isUuidKnown()) refreshBadge();
+    if (kind.badge === 'every' && isUuidKnown()) getNotiCount();
     const key = projectKey(page);
     storeRecord('app-clickedProject', key);
     await loadProject(page, kind, key);
@@ -94,7 +88,7 @@ function handlerOf(kind: ProjectKind) {
 function moduleOf(kind: ProjectKind): PageModule {
   const run = handlerOf(kind);
   const init = (page: Page) => {
-    if (kind.badge === 'first' && isUuidKnown()) refreshBadge();
+    if (kind.badge === 'first' && isUuidKnown()) getNotiCount();
     return run(page);
   };
   return screenModule(() => renderProject(kind), {
