@@ -143,11 +143,12 @@ describe('Tab through a project page', () => {
             const tabBar = document.querySelector('.tabbar')!.getBoundingClientRect();
             return {
               name: (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40),
-              // A scrolling table taller than the room between the bars cannot stand clear of them, nor
-              // can what a closed row of the paperwork holds.
-              skipped:
-                box.height > more.top - nav.bottom ||
-                !!el.closest('.accordion-item:not(.accordion-item-opened) .accordion-item-content'),
+              // A scrolling table taller than the room between the bars cannot stand clear of them.
+              skipped: box.height > more.top - nav.bottom,
+              // What a closed row of the paperwork holds is not seen, so Tab must pass it by.
+              inClosedRow: !!el.closest(
+                '.accordion-item:not(.accordion-item-opened) .accordion-item-content',
+              ),
               under:
                 box.right > more.left &&
                 box.left < more.right &&
@@ -158,6 +159,7 @@ describe('Tab through a project page', () => {
           });
           if (!at) break;
           seen.push(at.name);
+          if (at.inClosedRow) faults.push(`${tab}: "${at.name}" inside a closed row`);
           if (at.skipped) continue;
           if (at.under) faults.push(`${tab}: "${at.name}" under the More button`);
           if (!at.clear) faults.push(`${tab}: "${at.name}" under a bar`);
