@@ -52,6 +52,23 @@ function onTopAt(page: Page, box: { x: number; y: number; width: number; height:
   );
 }
 
+/**
+ * The gallery open with the viewer built ahead and waiting, the fourth thumbnail on top and ready for
+ * a tap: the thumbnail, its box and the full-size photo behind it.
+ */
+async function fourthReady(page: Page) {
+  await openGallery(page);
+  const fourth = await photoBehind(page, 4);
+  // The viewer is built ahead for the gallery's photos; waiting, it lies over nothing a finger or
+  // the keyboard can reach.
+  await page.waitForFunction(() => document.querySelector('.photo-viewer-waiting'));
+  const thumb = page.getByRole('button', { name: /^Photo 4 of / });
+  const box = (await thumb.boundingBox())!;
+  // Asked until the side menu has finished going: what stays on top at the end is what counts.
+  await expect.poll(() => onTopAt(page, box)).toBe('the gallery');
+  return { thumb, box, fourth };
+}
+
 describe('the gallery and its photo viewer in Chromium', () => {
   it('a thumbnail opens its photo; swipe and arrow move on, a double tap zooms, Escape closes', async () => {
     const { page } = await phonePage(env.browser);
@@ -104,15 +121,7 @@ describe('the gallery and its photo viewer in Chromium', () => {
     const { page } = await phonePage(env.browser);
     const problems = watchProblems(page);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await openGallery(page);
-    const fourth = await photoBehind(page, 4);
-    // The viewer is built ahead for the gallery's photos; waiting, it lies over nothing a finger or
-    // the keyboard can reach.
-    await page.waitForFunction(() => document.querySelector('.photo-viewer-waiting'));
-    const thumb = page.getByRole('button', { name: /^Photo 4 of / });
-    const box = (await thumb.boundingBox())!;
-    // Asked until the side menu has finished going: what stays on top at the end is what counts.
-    await expect.poll(() => onTopAt(page, box)).toBe('the gallery');
+    const { thumb, fourth } = await fourthReady(page);
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
       expect(await page.evaluate(() => document.activeElement?.closest('.popup') ?? null)).toBeNull();
@@ -142,12 +151,7 @@ describe('the gallery and its photo viewer in Chromium', () => {
     async (_, close) => {
       const { page } = await phonePage(env.browser);
       const problems = watchProblems(page);
-      await openGallery(page);
-      const fourth = await photoBehind(page, 4);
-      await page.waitForFunction(() => document.querySelector('.photo-viewer-waiting'));
-      const thumb = page.getByRole('button', { name: /^Photo 4 of / });
-      const box = (await thumb.boundingBox())!;
-      await expect.poll(() => onTopAt(page, box)).toBe('the gallery');
+      const { thumb, box, fourth } = await fourthReady(page);
       // The page's animations at a hundredth of their pace, so the close comes while it slides up.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Animation.enable');
