@@ -288,10 +288,19 @@ async function compare(
     plain.push((await once(browser, `${url}/plain/`, c)).ms);
   }
   const ratio = median(app) / median(plain);
+  // Each app run over the plain run beside it: their middle half tells a real change from the machine's.
+  const paired = app.map((t, i) => t / plain[i]!);
   console.log(
-    `${c.name.padEnd(34)} ratio ${ratio.toFixed(2)} (goal ≤ ${goal})  app ${median(app).toFixed(0)} ms, plain ${median(plain).toFixed(0)} ms, median of ${runs}  (app ${ms(app)}; plain ${ms(plain)})`,
+    `${c.name.padEnd(34)} ratio ${ratio.toFixed(2)} (goal ≤ ${goal}; paired runs' middle half ${quartiles(paired, 2)})  app ${median(app).toFixed(0)} ms (${quartiles(app)}), plain ${median(plain).toFixed(0)} ms (${quartiles(plain)}), median of ${runs}  (app ${ms(app)}; plain ${ms(plain)})`,
   );
 }
+
+/** The middle half of `xs`, as "q1–q3". */
+const quartiles = (xs: number[], digits = 0) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (f: number) => s[Math.round((s.length - 1) * f)]!.toFixed(digits);
+  return `${at(0.25)}–${at(0.75)}`;
+};
 
 /**
  * Style recalculations and layouts from the home screen's first answer to its content, in one start
@@ -317,7 +326,8 @@ async function forcedOnce(browser: Browser, url: string) {
   }
 }
 
-export async function benchStartup(runs = 9, runsAt4x = 15): Promise<void> {
+// 21 runs at CPU 4x: with 15 its median moved by a fifth of the ratio from one session to the next.
+export async function benchStartup(runs = 11, runsAt4x = 21): Promise<void> {
   const browser = await launch();
   const fetched = new Set<string>();
   try {
