@@ -105,9 +105,11 @@ function answer(
   if (!kept) {
     const call = callFor(ctx, args, body, origin);
     kept = new EncodedAnswer(endpoint.handle(call));
+    const reads = endpoint.reads ?? [];
     // A timed answer is true until its first text would change; one without that moment, not at all.
-    const until = endpoint.timed ? (call.keepUntil ?? call.now) : undefined;
-    if (until === undefined || until > call.now) ctx.kept.keep(key, kept, endpoint.reads ?? [], until);
+    if (!endpoint.timed) ctx.kept.keep(key, kept, reads);
+    else if (call.keepUntil !== undefined && call.keepUntil > call.now)
+      ctx.kept.keep(key, kept, reads, { from: call.now, until: call.keepUntil });
   }
   sendAnswer(req, res, kept, keeping, headers);
   return undefined;

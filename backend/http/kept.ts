@@ -10,8 +10,13 @@ interface Kept {
   answer: EncodedAnswer;
   reads: readonly CustomerTable[];
   bytes: number;
-  /** When a timed answer stops being true ("2 hours ago" becoming "3 hours ago"). */
-  until: number | undefined;
+  /** When a timed answer is true: from when it was made until "2 hours ago" becomes "3 hours ago". */
+  span: TimeSpan | undefined;
+}
+
+export interface TimeSpan {
+  from: number;
+  until: number;
 }
 
 /**
@@ -59,9 +64,13 @@ export class KeptAnswers {
     }
     const k = this.kept.get(key);
     if (!k) return undefined;
-    if (k.until !== undefined && this.now() >= k.until) {
-      this.drop(key);
-      return undefined;
+    if (k.span !== undefined) {
+      // A clock set back is before the answer was made, as much as one run past its end.
+      const now = this.now();
+      if (now >= k.span.until || now < k.span.from) {
+        this.drop(key);
+        return undefined;
+      }
     }
     // Most recently used last, so the oldest is let go first; the last one asked for is there already.
     if (key !== this.newest) {
@@ -72,11 +81,11 @@ export class KeptAnswers {
     return k.answer;
   }
 
-  keep(key: string, answer: EncodedAnswer, reads: readonly CustomerTable[], until?: number): void {
+  keep(key: string, answer: EncodedAnswer, reads: readonly CustomerTable[], span?: TimeSpan): void {
     const bytes = 2 * answer.text.length + key.length;
     if (bytes > this.maxBytes / 8) return;
     this.drop(key);
-    this.kept.set(key, { answer, reads, bytes, until });
+    this.kept.set(key, { answer, reads, bytes, span });
     this.newest = key;
     this.bytes += bytes;
     for (const table of reads) {

@@ -164,6 +164,9 @@ describe('the list as time goes by', () => {
       expect(await agos()).toEqual(['3 hours ago', ...first.slice(1)]);
       clock = NOW + DAY;
       expect((await agos()).slice(0, 2)).toEqual(['1 day ago', '2 days ago']);
+      // The clock set back.
+      clock = NOW - HOUR;
+      expect((await agos()).slice(0, 2)).toEqual(['1 hour ago', '23 hours ago']);
     } finally {
       await moving.close();
     }
