@@ -46,7 +46,7 @@ export function createServer(opts: ServerOptions): Server {
   const writes = new WriteBatch(opts.db);
   const now = opts.now ?? Date.now;
   const policy = new Policy(opts.publicUrl);
-  const kept = new KeptAnswers(opts.db);
+  const kept = new KeptAnswers(opts.db, now);
   const api = { repos, writes, kept, now, ownOrigin: (req: IncomingMessage) => policy.ownOrigin(req) };
   // A flood of refused requests is told by its count, not a line each.
   const { log } = new RefusalLog(opts.log, opts.refusalLimits);

@@ -2,14 +2,19 @@
 // answers the same body, so the ratio shows what routing, validation and SQLite cost per request.
 //
 // Each server runs in a process of its own, pinned to a core of its own, and the load comes from this
-// process on another core, so neither steals the other's time. The two servers take turns in short
-// rounds (reference, bare, bare, reference, ...) and each figure is the median of the rounds with
-// their spread, since a loaded machine moves any single run by far more than the code does.
+// process on the other cores (a thread per core), so neither steals the other's time and the server,
+// not the load, is what runs out. The servers over the demo at ×1 and ×1,000 and their bare twins
+// take turns in short rounds, and each figure is the median of the rounds with their spread, since a
+// loaded machine moves any single run by far more than the code does; the share of ×1,000 to ×1 is
+// taken round by round too, so a change of the machine between the two falls on neither.
+//
+// The requests ask for a compressed answer as every browser and web view the app runs in does;
+// SERVER_BENCH_IDENTITY=1 asks without, for the uncompressed bytes no app is sent.
 
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as createBareServer, type Server } from 'node:http';
+import { createServer as createBareServer, request as httpRequest, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -39,13 +44,15 @@ interface RequestSpec {
   path: string;
   headers?: Record<string, string>;
   body?: string;
-  setupRequest?: (req: RequestSpec) => RequestSpec;
+  /** A function, or in worker threads the file of a module that exports one. */
+  setupRequest?: ((req: RequestSpec) => RequestSpec) | string;
 }
 type Autocannon = (opts: {
   url: string;
   connections: number;
   duration: number;
   requests: RequestSpec[];
+  workers?: number;
 }) => Promise<Result>;
 
 // autocannon ships no types; this is the part of its API used here.
@@ -62,6 +69,9 @@ const LARGE = 1000;
 const ROLE_VAR = 'MARLUNE_BENCH_SERVER';
 /** The endpoints whose names hold this text, alone: one figure can be looked at again in a minute. */
 const ONLY = process.env.SERVER_BENCH_ONLY;
+/** What Chromium and the platforms' web views send with every request. */
+const ACCEPTED = process.env.SERVER_BENCH_IDENTITY ? undefined : 'gzip, deflate, br, zstd';
+const ACCEPT: Record<string, string> = ACCEPTED ? { 'accept-encoding': ACCEPTED } : {};
 
 const json = { 'content-type': 'application/json' };
 /** The device whose notifications and unread count are read: it has read two of them. */
@@ -95,9 +105,15 @@ const CASES: [string, RequestSpec][] = [
   ['addToFvrt', { method: 'POST', path: `${API}addToFvrt`, headers: json, body: '' }],
 ];
 
-const favourite = (uuid: string) => JSON.stringify({ pid: '101', ps_id: '2', pl_id: '1', uuid });
+const FAVOURITE = { pid: '101', ps_id: '2', pl_id: '1' };
+const favourite = (uuid: string) => JSON.stringify({ ...FAVOURITE, uuid });
 /** Every add is a new device's favourite, so each request is a durable write, not an ignored repeat. */
 const newDevice = (req: RequestSpec): RequestSpec => ({ ...req, body: favourite(randomUUID()) });
+/** The same, as a module the load's worker threads can load. */
+const NEW_DEVICE_MODULE = `const { randomUUID } = require('node:crypto');
+const favourite = ${JSON.stringify(FAVOURITE)};
+module.exports = (req) => ({ ...req, body: JSON.stringify({ ...favourite, uuid: randomUUID() }) });
+`;
 
 // ---- the servers' own processes ----
 
@@ -138,13 +154,17 @@ async function serveAsChild(role: string): Promise<void> {
     server = createServer({ db, distDir: join(dir, 'dist'), uploadDir: join(dir, 'upload'), log: () => {} });
   } else {
     const body = readFileSync(process.env.MARLUNE_BENCH_BODY!);
+    // The same bytes as the reference server sent, compressed if those were.
+    const encoding = process.env.MARLUNE_BENCH_ENCODING;
+    const headers = {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': body.length,
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    };
     server = createBareServer((req, res) => {
       req.resume();
       req.on('end', () => {
-        res.writeHead(200, {
-          'Content-Type': 'application/json; charset=utf-8',
-          'Content-Length': body.length,
-        });
+        res.writeHead(200, headers);
         res.end(body);
       });
     });
@@ -211,13 +231,21 @@ interface Run {
   busy: number;
 }
 
-async function measure(server: Child, request: RequestSpec, seconds: number): Promise<Run> {
+interface Load {
+  /** Worker threads the load runs in, one per core it may use; 1 runs it in this thread. */
+  workers: number;
+  /** `newDevice` as a module file, for the workers. */
+  newDeviceFile: string;
+}
+
+async function measure(server: Child, request: RequestSpec, seconds: number, load: Load): Promise<Run> {
   const before = await server.cpu();
   const r = await autocannon({
     url: server.url,
     connections: CONNECTIONS,
     duration: seconds,
     requests: [request],
+    ...(load.workers > 1 ? { workers: load.workers } : {}),
   });
   const used = (await server.cpu()) - before;
   if (r.non2xx || r.errors)
@@ -232,6 +260,26 @@ async function measure(server: Child, request: RequestSpec, seconds: number): Pr
   };
 }
 
+/** One request as the load sends it, its body as it came over the wire (compressed or not). */
+function ask(url: string, spec: RequestSpec): Promise<{ status: number; body: Buffer; encoding?: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${url}${spec.path}`, { method: spec.method, headers: spec.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const encoding = res.headers['content-encoding'];
+        resolve({
+          status: res.statusCode ?? 0,
+          body: Buffer.concat(chunks),
+          ...(encoding ? { encoding } : {}),
+        });
+      });
+    });
+    req.on('error', reject);
+    req.end(spec.body);
+  });
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -240,19 +288,29 @@ const median = (xs: number[]) => {
 
 interface Row {
   name: string;
+  /** The bytes of the answer's body as sent, and their encoding. */
   bytes: number;
+  encoding: string | undefined;
   ours: Run[];
   bare: Run[];
   ratios: number[];
 }
 
 interface Placement {
-  load?: number;
+  load?: string;
   server?: number;
 }
 
-/** Every endpoint of CASES against the reference server over the demo content grown `scale` times. */
-async function benchScale(scale: number, at: Placement): Promise<{ rows: Row[]; favourites: number }> {
+/** The reference server over the demo content grown `scale` times, and what was measured of it. */
+interface Scale {
+  scale: number;
+  dir: string;
+  server: Child;
+  rows: Row[];
+  favourites: number;
+}
+
+async function openScale(scale: number, at: Placement): Promise<Scale> {
   const dir = mkdtempSync(join(tmpdir(), 'marlune-bench-'));
   const seeding = openDataDir(dir);
   seedDatabase(seeding, Date.now(), { scale });
@@ -265,57 +323,72 @@ async function benchScale(scale: number, at: Placement): Promise<{ rows: Row[]; 
   seeding.close();
   writeAssets(join(dir, 'upload'));
   const server = await startChild('reference', { MARLUNE_BENCH_DIR: dir }, at.server);
+  return { scale, dir, server, rows: [], favourites: 0 };
+}
 
-  const rows: Row[] = [];
-  let favourites = 0;
+async function closeScale(s: Scale): Promise<void> {
+  await s.server.stop();
   try {
-    for (const [name, spec] of CASES) {
-      if (ONLY && !name.includes(ONLY)) continue;
-      const writes = name === 'addToFvrt';
-      const sampleBody = writes ? favourite('bench-sample') : spec.body;
-      const request = writes ? { ...spec, setupRequest: newDevice } : spec;
-      const sample = await fetch(`${server.url}${spec.path}`, {
-        method: spec.method,
-        headers: spec.headers ?? {},
-        ...(sampleBody ? { body: sampleBody } : {}),
-      });
-      const body = Buffer.from(await sample.arrayBuffer());
-      if (!sample.ok) throw new Error(`${name}: ${sample.status} ${body.toString().slice(0, 200)}`);
-      const bodyFile = join(dir, 'bare-body');
-      writeFileSync(bodyFile, body);
-      const bare = await startChild('bare', { MARLUNE_BENCH_BODY: bodyFile }, at.server);
-      const row: Row = { name, bytes: body.length, ours: [], bare: [], ratios: [] };
-      try {
-        await measure(server, request, WARMUP_S);
-        await measure(bare, request, WARMUP_S);
-        for (let k = 0; k < ROUNDS; k++) {
-          // Each goes first in every other round, so a change in the machine's load falls on both.
-          const order = k % 2 === 0 ? [server, bare] : [bare, server];
-          const [first, second] = [
-            await measure(order[0]!, request, ROUND_S),
-            await measure(order[1]!, request, ROUND_S),
-          ];
-          const [ours, theirs] = order[0] === server ? [first, second] : [second, first];
-          row.ours.push(ours);
-          row.bare.push(theirs);
-          row.ratios.push(ours.rps / theirs.rps);
-        }
-      } finally {
-        await bare.stop();
-      }
-      rows.push(row);
-    }
-  } finally {
-    await server.stop();
-  }
-  try {
-    const db = openDataDir(dir);
-    favourites = (db.prepare('SELECT count(*) AS n FROM favourites').get() as { n: number }).n;
+    const db = openDataDir(s.dir);
+    s.favourites = (db.prepare('SELECT count(*) AS n FROM favourites').get() as { n: number }).n;
     db.close();
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(s.dir, { recursive: true, force: true });
   }
-  return { rows, favourites };
+}
+
+/** Every endpoint of CASES against each scale's server and its bare twin, all taking turns. */
+async function benchCases(scales: Scale[], at: Placement, load: Load): Promise<void> {
+  for (const [name, spec] of CASES) {
+    if (ONLY && !name.includes(ONLY)) continue;
+    const writes = name === 'addToFvrt';
+    const asked = { ...spec, headers: { ...ACCEPT, ...spec.headers } };
+    const request: RequestSpec = writes
+      ? { ...asked, setupRequest: load.workers > 1 ? load.newDeviceFile : newDevice }
+      : asked;
+    const turns: { row: Row; ours: boolean; child: Child }[] = [];
+    const bares: Child[] = [];
+    try {
+      for (const s of scales) {
+        const sample = await ask(
+          s.server.url,
+          writes ? { ...asked, body: favourite('bench-sample') } : asked,
+        );
+        if (sample.status !== 200)
+          throw new Error(`${name}: ${sample.status} ${sample.body.toString().slice(0, 200)}`);
+        const bodyFile = join(s.dir, 'bare-body');
+        writeFileSync(bodyFile, sample.body);
+        const bare = await startChild(
+          'bare',
+          { MARLUNE_BENCH_BODY: bodyFile, MARLUNE_BENCH_ENCODING: sample.encoding ?? '' },
+          at.server,
+        );
+        bares.push(bare);
+        const row: Row = {
+          name,
+          bytes: sample.body.length,
+          encoding: sample.encoding,
+          ours: [],
+          bare: [],
+          ratios: [],
+        };
+        s.rows.push(row);
+        turns.push({ row, ours: true, child: s.server }, { row, ours: false, child: bare });
+      }
+      for (const t of turns) await measure(t.child, request, WARMUP_S, load);
+      for (let k = 0; k < ROUNDS; k++) {
+        // Each takes every place in the order in turn, so a change in the machine's load falls on all.
+        const order = [...turns.slice(k % turns.length), ...turns.slice(0, k % turns.length)];
+        for (const t of order) {
+          const run = await measure(t.child, request, ROUND_S, load);
+          (t.ours ? t.row.ours : t.row.bare).push(run);
+        }
+      }
+      for (const { row } of turns) row.ratios = row.ours.map((r, k) => r.rps / row.bare[k]!.rps);
+    } finally {
+      for (const bare of bares) await bare.stop();
+    }
+  }
 }
 
 function table(head: string[], rows: string[][]): void {
@@ -345,15 +418,24 @@ const GOALS: Record<string, { ratio?: string; large?: string }> = {
 export async function benchServer(): Promise<void> {
   const cores = allowedCores();
   const at: Placement = {};
-  // The load on the first core this process may use, both servers (one at a time) on the last.
-  if (cores.length >= 2 && pinSelf(String(cores[0]))) {
-    at.load = cores[0]!;
+  // The load on every core this process may use but the last, both servers (one at a time) on that.
+  if (cores.length >= 2 && pinSelf(cores.slice(0, -1).join(','))) {
+    at.load = cores.slice(0, -1).join(',');
     at.server = cores.at(-1)!;
   }
-  const runs = [];
+  const moduleDir = mkdtempSync(join(tmpdir(), 'marlune-bench-load-'));
+  const load: Load = {
+    workers: at.load === undefined ? 1 : cores.length - 1,
+    newDeviceFile: join(moduleDir, 'new-device.cjs'),
+  };
+  writeFileSync(load.newDeviceFile, NEW_DEVICE_MODULE);
+  const scales: Scale[] = [];
   try {
-    for (const scale of [1, LARGE]) runs.push({ scale, ...(await benchScale(scale, at)) });
+    for (const scale of [1, LARGE]) scales.push(await openScale(scale, at));
+    await benchCases(scales, at, load);
   } finally {
+    for (const s of scales) await closeScale(s);
+    rmSync(moduleDir, { recursive: true, force: true });
     if (at.load !== undefined) pinSelf(cores.join(','));
   }
 
@@ -363,7 +445,12 @@ export async function benchServer(): Promise<void> {
   console.log(
     at.load === undefined
       ? '(not pinned: give this process two cores or more to put the load and the servers apart)'
-      : `(load on core ${at.load}, each server in its own process on core ${at.server})`,
+      : `(load on core${load.workers > 1 ? `s ${at.load}, a thread each` : ` ${at.load}`}, each server in its own process on core ${at.server})`,
+  );
+  console.log(
+    ACCEPTED
+      ? `(asked with Accept-Encoding: ${ACCEPTED}, as the app's web view asks; the bare server sends the same compressed bytes)`
+      : '(asked without Accept-Encoding: every answer goes uncompressed)',
   );
   console.log(
     '(ratio = reference req/s ÷ bare node:http req/s answering the same body in the same round: median (lowest–highest);',
@@ -371,13 +458,13 @@ export async function benchServer(): Promise<void> {
   console.log(
     ' µs/req = the server process’s CPU time per request; busy = its share of the round on the CPU)',
   );
-  for (const run of runs) {
+  for (const run of scales) {
     console.log(`\nDemo content ×${run.scale.toLocaleString('en')}\n`);
     table(
       ['endpoint', 'body', 'req/s', 'p50', 'p99', 'µs/req', 'busy', 'bare req/s', 'µs/req', 'busy', 'ratio'],
       run.rows.map((r) => [
         r.name,
-        `${r.bytes} B`,
+        `${r.bytes} B${r.encoding ? ` ${r.encoding}` : ''}`,
         med(r.ours, 'rps').toFixed(0),
         `${med(r.ours, 'p50')} ms`,
         `${med(r.ours, 'p99')} ms`,
@@ -393,19 +480,22 @@ export async function benchServer(): Promise<void> {
       `\naddToFvrt wrote ${run.favourites.toLocaleString('en')} favourites, each committed with synchronous = FULL.`,
     );
   }
-  const [small, large] = runs;
-  console.log(`\nThe same reads at ×1 and ×${LARGE.toLocaleString('en')}\n`);
+  const [small, large] = scales;
+  console.log(
+    `\nThe same reads at ×1 and ×${LARGE.toLocaleString('en')} (share = req/s ×${LARGE} ÷ req/s ×1 in the same round)\n`,
+  );
   table(
-    ['endpoint', 'ratio ×1', 'goal', `ratio ×${LARGE}`, `req/s ×${LARGE}`, `÷ req/s ×1`, 'goal'],
+    ['endpoint', 'ratio ×1', 'goal', `ratio ×${LARGE}`, `req/s ×${LARGE}`, 'share', 'goal'],
     small!.rows.map((r, k) => {
       const big = large!.rows[k]!;
+      const shares = big.ours.map((b, j) => (100 * b.rps) / r.ours[j]!.rps);
       return [
         r.name,
         ratioShown(r),
         GOALS[r.name]?.ratio ?? '',
         ratioShown(big),
         med(big.ours, 'rps').toFixed(0),
-        `${((100 * med(big.ours, 'rps')) / med(r.ours, 'rps')).toFixed(0)} %`,
+        `${median(shares).toFixed(0)} % (${Math.min(...shares).toFixed(0)}–${Math.max(...shares).toFixed(0)})`,
         GOALS[r.name]?.large ?? '',
       ];
     }),

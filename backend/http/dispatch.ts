@@ -100,13 +100,16 @@ function answer(
       })
       .then((envelope) => sendAnswer(req, res, new EncodedAnswer(envelope), keeping, headers));
   }
-  const key = endpoint.timed
-    ? undefined
-    : `${origin} ${rawPath}${endpoint.method === 'POST' ? ` ${JSON.stringify(body)}` : ''}`;
-  let kept = key === undefined ? undefined : ctx.kept.get(key);
+  const key = `${origin} ${rawPath}${endpoint.method === 'POST' ? ` ${JSON.stringify(body)}` : ''}`;
+  let kept = ctx.kept.get(key);
   if (!kept) {
-    kept = new EncodedAnswer(endpoint.handle(callFor(ctx, args, body, origin)));
-    if (key !== undefined) ctx.kept.keep(key, kept, endpoint.reads ?? []);
+    const call = callFor(ctx, args, body, origin);
+    kept = new EncodedAnswer(endpoint.handle(call));
+    const reads = endpoint.reads ?? [];
+    // A timed answer is true until its first text would change; one without that moment, not at all.
+    if (!endpoint.timed) ctx.kept.keep(key, kept, reads);
+    else if (call.keepUntil !== undefined && call.keepUntil > call.now)
+      ctx.kept.keep(key, kept, reads, { from: call.now, until: call.keepUntil });
   }
   sendAnswer(req, res, kept, keeping, headers);
   return undefined;

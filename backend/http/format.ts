@@ -41,6 +41,19 @@ export function ago(ms: number, now: number): string {
   return 'just now';
 }
 
+/** The first moment after `now` at which `ago(ms, …)` reads otherwise than it does at `now`. */
+export function agoChangesAt(ms: number, now: number): number {
+  const elapsed = Math.max(0, now - ms);
+  // The next whole count of the unit shown, unless the next larger unit takes over first.
+  let larger = Number.POSITIVE_INFINITY;
+  for (const [size] of UNITS) {
+    const count = Math.floor(elapsed / size);
+    if (count >= 1) return ms + Math.min((count + 1) * size, larger);
+    larger = size;
+  }
+  return ms + larger;
+}
+
 /** Text for HTML: every character that could open markup or end an attribute is escaped. */
 export function html(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -10,13 +10,21 @@ interface Kept {
   answer: EncodedAnswer;
   reads: readonly CustomerTable[];
   bytes: number;
+  /** When a timed answer is true: from when it was made until "2 hours ago" becomes "3 hours ago". */
+  span: TimeSpan | undefined;
+}
+
+export interface TimeSpan {
+  from: number;
+  until: number;
 }
 
 /**
  * Answers of reads, kept by their address (and body) as they go out, so the same read is neither
  * queried, written out as JSON nor compressed again. One is dropped when a request writes a table
  * it reads; all are dropped when the database changes from outside (`npm run notify`, another
- * process), which SQLite's data version tells. The least recently used go first past the budget.
+ * process), which SQLite's data version tells, and a timed one when its clock time comes. The least
+ * recently used go first past the budget.
  * The version is asked once per turn of the event loop, not per request: asking costs about a sixth of
  * a kept answer's whole handling, and the requests read in one turn had arrived before it was asked.
  */
@@ -36,6 +44,7 @@ export class KeptAnswers {
 
   constructor(
     db: Db,
+    private readonly now: () => number = Date.now,
     private readonly maxBytes = MAX_KEPT_BYTES,
   ) {
     this.version = db.prepare<[], number>('PRAGMA data_version').pluck();
@@ -55,6 +64,14 @@ export class KeptAnswers {
     }
     const k = this.kept.get(key);
     if (!k) return undefined;
+    if (k.span !== undefined) {
+      // A clock set back is before the answer was made, as much as one run past its end.
+      const now = this.now();
+      if (now >= k.span.until || now < k.span.from) {
+        this.drop(key);
+        return undefined;
+      }
+    }
     // Most recently used last, so the oldest is let go first; the last one asked for is there already.
     if (key !== this.newest) {
       this.kept.delete(key);
@@ -64,11 +81,11 @@ export class KeptAnswers {
     return k.answer;
   }
 
-  keep(key: string, answer: EncodedAnswer, reads: readonly CustomerTable[]): void {
+  keep(key: string, answer: EncodedAnswer, reads: readonly CustomerTable[], span?: TimeSpan): void {
     const bytes = 2 * answer.text.length + key.length;
     if (bytes > this.maxBytes / 8) return;
     this.drop(key);
-    this.kept.set(key, { answer, reads, bytes });
+    this.kept.set(key, { answer, reads, bytes, span });
     this.newest = key;
     this.bytes += bytes;
     for (const table of reads) {

@@ -51,6 +51,8 @@ export interface TestServerOptions {
   reportLimits?: ServerOptions['reportLimits'];
   refusalLimits?: ServerOptions['refusalLimits'];
   connections?: ServerOptions['connections'];
+  /** A clock the test moves; NOW by default. */
+  now?: () => number;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -71,7 +73,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     db,
     distDir,
     uploadDir,
-    now: () => NOW,
+    now: options.now ?? (() => NOW),
     appLinks: options.appLinks,
     ...(options.reportLimits ? { reportLimits: options.reportLimits } : {}),
     // Tests read refusals one by one, many of a kind; the flood's own test sets the real scale.

@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NotificationRepository } from '../db/notifications.ts';
 import { NOTIFICATION_LIMIT } from '../http/api/notifications.ts';
+import { ago, agoChangesAt } from '../http/format.ts';
 import { NOW, type Rec, records, startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -123,5 +124,51 @@ describe('a long notification list', () => {
     const list = records(await big.get('getNotificationData/phone'));
     expect(list.filter((n) => n.n_readflag === 1).map((n) => n.gn_text)).toEqual(['Notice 2', 'Notice 4']);
     expect((await big.post('getNotiCount', { uuid: 'other' })).json.data).toEqual({ unread: 50 });
+  });
+});
+
+describe('the list as time goes by', () => {
+  const MINUTE = 60_000;
+  const HOUR = 60 * MINUTE;
+  const DAY = 24 * HOUR;
+
+  it.each([
+    ['just now', 0, '1 minute ago'],
+    ['just now', 30_000, '1 minute ago'],
+    ['1 minute ago', MINUTE, '2 minutes ago'],
+    ['59 minutes ago', 59 * MINUTE + 1, '1 hour ago'],
+    ['23 hours ago', 23 * HOUR, '1 day ago'],
+    ['6 days ago', 6 * DAY + HOUR, '1 week ago'],
+    ['4 weeks ago', 29 * DAY, '1 month ago'],
+    ['12 months ago', 364 * DAY, '1 year ago'],
+    ['1 year ago', 400 * DAY, '2 years ago'],
+    ['just now', -5 * MINUTE, '1 minute ago'],
+  ])('"%s" (%i ms old) reads the same until it becomes "%s"', (text, age, next) => {
+    const now = Date.UTC(2025, 0, 1);
+    const at = agoChangesAt(now - age, now);
+    expect(at).toBeGreaterThan(now);
+    expect([ago(now - age, now), ago(now - age, at - 1), ago(now - age, at)]).toEqual([text, text, next]);
+  });
+
+  it('sends each "ago" as of the moment asked, though the list was sent before', async () => {
+    let clock = NOW;
+    const moving = await startTestServer({ now: () => clock });
+    try {
+      const agos = async () =>
+        records(await moving.get('getNotificationData/clock-phone')).map((n) => n.ago as string);
+      const first = await agos();
+      expect(first.slice(0, 2)).toEqual(['2 hours ago', '1 day ago']);
+      clock = NOW + HOUR - 1;
+      expect(await agos()).toEqual(first);
+      clock = NOW + HOUR;
+      expect(await agos()).toEqual(['3 hours ago', ...first.slice(1)]);
+      clock = NOW + DAY;
+      expect((await agos()).slice(0, 2)).toEqual(['1 day ago', '2 days ago']);
+      // The clock set back.
+      clock = NOW - HOUR;
+      expect((await agos()).slice(0, 2)).toEqual(['1 hour ago', '23 hours ago']);
+    } finally {
+      await moving.close();
+    }
   });
 });

@@ -9,6 +9,8 @@ export interface Call {
   now: number;
   /** Absolute address of the asset folders, for pictures inside markup. */
   assetBase: string;
+  /** A timed answer's handler sets this: the first moment one of its texts would read otherwise. */
+  keepUntil?: number;
 }
 
 export interface Endpoint {
@@ -23,7 +25,7 @@ export interface Endpoint {
   writes?: readonly CustomerTable[];
   /** The customers' tables a read's answer comes from: it is kept until a request writes one of them. */
   reads?: readonly CustomerTable[];
-  /** The answer changes with the time ("2 hours ago"), so it is never kept. */
+  /** The answer changes with the time ("2 hours ago"): it is kept only until the handler's `keepUntil`. */
   timed?: boolean;
   /** The answer is one device's (its path names the device), so only that device may keep it. */
   perDevice?: boolean;

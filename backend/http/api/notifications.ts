@@ -1,5 +1,5 @@
 import { HttpError, ok, refused } from '../envelope.ts';
-import { ago, formatWhen } from '../format.ts';
+import { ago, agoChangesAt, formatWhen } from '../format.ts';
 import { id, identifier, uuid } from '../members.ts';
 import type { Endpoints } from './endpoint.ts';
 
@@ -25,10 +25,12 @@ export const NOTIFICATION_ENDPOINTS: Endpoints = {
     args: 1,
     perDevice: true,
     timed: true,
+    reads: ['notification_reads'],
     handle: (c) => {
       const device = identifier(c.args[0], 'Path argument uuid');
       const rows = c.repos.notifications.notifications(device, NOTIFICATION_LIMIT);
       if (rows.length === 0) return refused('Sorry! No notifications available.');
+      c.keepUntil = Math.min(...rows.map((n) => agoChangesAt(n.created_at, c.now)));
       return ok(
         rows.map((n) => ({
           gn_id: n.gn_id,
