@@ -110,7 +110,11 @@ function render(page: Page): HTMLElement {
   const on = (name: string, type: string, run: (e: Event) => void) =>
     el.querySelector(`[data-part="${name}"]`)!.addEventListener(type, run);
   on('show-existing', 'click', () => show(page, 'existing'));
-  on('show-sales', 'click', () => void showSales(page));
+  on('show-sales', 'click', () => {
+    // The form comes at once; its lists may wait for the page's own to finish loading.
+    show(page, 'sales');
+    void showSales(page);
+  });
   el.querySelector('[data-field="property_type"]')!.addEventListener(
     'change',
     () => void showLocations(page),

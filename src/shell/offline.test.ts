@@ -183,6 +183,32 @@ describe('every screen whose first load fails says so', () => {
     expectLogged(/(query|action) failed/);
   });
 
+  it('the sales form tapped while the page’s own lists load: its failure is told in the form alone', async () => {
+    const s = new FakeServer()
+      .emptyHome()
+      .on('projectName', ok([{ pid: 101, p_name: 'Aster Heights' }]))
+      .on('queryType', { ...ok([{ q_id: 1, q_name: 'Possession' }]), delayMs: 300 })
+      .on('propertyStatus', { status: 500 })
+      .on('propertySalesLocation', ok([]));
+    const { view } = await boot({ server: s });
+    await settle(600);
+    await view.open('/BookaTelemeet/');
+    const page = currentPage(view);
+    tap(page.querySelector('[data-part="show-sales"]'));
+    // The form the person asked for is there at once.
+    expect(page.querySelector<HTMLElement>('[data-part="sales"]')!.hidden).toBe(false);
+    await settle(1200);
+    expect(s.endpoints).toContain('propertyStatus');
+    const notices = [...page.querySelectorAll('.offline-notice')];
+    expect(notices.map((n) => n.querySelector('.offline-title')?.textContent)).toEqual([
+      'Something went wrong on the server',
+    ]);
+    expect(page.querySelector('[data-part="sales"]')!.contains(notices[0]!)).toBe(true);
+    const types = page.querySelector<HTMLSelectElement>('[data-field="query_type"]')!;
+    expect([...types.options].map((o) => o.textContent)).toContain('Possession');
+    expectLogged(/query failed propertyStatus/);
+  });
+
   it('a form’s "Try again" fills its lists and keeps what was typed', async () => {
     let up = false;
     const s = new FakeServer()

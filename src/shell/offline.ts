@@ -92,6 +92,9 @@ function hideNotice(page: Page, key: string): void {
   if (noticesOf(page).length === 0) delete page.el.dataset.offline;
 }
 
+/** The load of each page under way, whose end the next one waits for. */
+const running = new WeakMap<Page, Promise<void>>();
+
 /** Which loads of each page have come through once: the page's own, and any `part` of it. */
 const loaded = new WeakMap<Page, Set<string>>();
 
@@ -113,6 +116,19 @@ export interface NoticeOptions {
  */
 export function whenOffline(load: PageHandler, options: NoticeOptions = {}): (page: Page) => Promise<void> {
   const key = options.part ?? '';
+  // Watchers hear of every request sent while they are open: a load started while another of the
+  // same page runs (a tap on the sales form during the page's own load) waits for it, so each notice
+  // tells of its own requests only. The queries go one after another all the same.
+  const start = (page: Page): Promise<void> => {
+    const before = running.get(page);
+    const mine = before ? before.then(() => run(page)) : run(page);
+    const settled = mine.catch(() => undefined);
+    running.set(page, settled);
+    void settled.then(() => {
+      if (running.get(page) === settled) running.delete(page);
+    });
+    return mine;
+  };
   const run = async (page: Page): Promise<void> => {
     const failures = new Set<FailedLoad>();
     let open = true;
@@ -131,8 +147,8 @@ export function whenOffline(load: PageHandler, options: NoticeOptions = {}): (pa
       done.add(key);
       hideNotice(page, key);
     } else if (key !== '' || !done.has(key)) {
-      showNotice(page, key, ORDER.find((r) => failures.has(r))!, () => run(page), options);
+      showNotice(page, key, ORDER.find((r) => failures.has(r))!, () => start(page), options);
     }
   };
-  return run;
+  return start;
 }
