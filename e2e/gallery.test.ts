@@ -70,11 +70,18 @@ async function fourthReady(page: Page) {
 }
 
 describe('the gallery and its photo viewer in Chromium', () => {
-  it('a thumbnail opens its photo; swipe and arrow move on, a double tap zooms, Escape closes', async () => {
+  it('a thumbnail opens its photo in the waiting viewer; swipe and arrow move on, a double tap zooms, Escape closes', async () => {
     const { page } = await phonePage(env.browser);
     const problems = watchProblems(page);
     await openGallery(page);
     const [fourth, fifth, sixth] = await Promise.all([4, 5, 6].map((n) => photoBehind(page, n)));
+    // The viewer waits with its slider started; nothing in it turns meanwhile (a turning spinner out
+    // of sight has the page redraw every frame).
+    await page.locator('.photo-viewer-waiting .swiper-initialized').waitFor({ state: 'attached' });
+    const running = () =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+    // Asked until the side menu's own slide has ended.
+    await expect.poll(running).toBe(0);
 
     await page.getByRole('button', { name: /^Photo 4 of / }).tap();
     await page.locator(openViewer).waitFor();
