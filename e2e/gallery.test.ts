@@ -69,6 +69,28 @@ async function fourthReady(page: Page) {
   return { thumb, box, fourth };
 }
 
+/** Each arrow of the open viewer, and whether its colour stands out (3 : 1) from the photos' backdrop. */
+function arrowContrasts(page: Page) {
+  return page.evaluate((sel) => {
+    const luminance = (color: string) => {
+      const [r, g, b] = (color.match(/[\d.]+/g) ?? []).map(Number).map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const popup = document.querySelector(sel)!;
+    const backdrop = luminance(
+      getComputedStyle(popup.querySelector('.photo-browser-swiper-container')!).backgroundColor,
+    );
+    return ['photo-browser-prev', 'photo-browser-next'].map((arrow) => {
+      const icon = luminance(getComputedStyle(popup.querySelector(`.${arrow} .icon`)!).color);
+      const [hi, lo] = [Math.max(icon, backdrop), Math.min(icon, backdrop)];
+      return { arrow, clear: (hi + 0.05) / (lo + 0.05) >= 3 };
+    });
+  }, openViewer);
+}
+
 describe('the gallery and its photo viewer in Chromium', () => {
   it('a thumbnail opens its photo in the waiting viewer; swipe and arrow move on, a double tap zooms, Escape closes', async () => {
     const { page } = await phonePage(env.browser);
@@ -143,6 +165,11 @@ describe('the gallery and its photo viewer in Chromium', () => {
       return popup && { top: popup.getBoundingClientRect().top, counter: [count('current'), count('total')] };
     });
     expect(await first.jsonValue()).toEqual({ top: 0, counter: ['4', String(photos)] });
+    // In the light scheme too, the arrows stand out from the dark viewer behind them.
+    expect(await arrowContrasts(page)).toEqual([
+      { arrow: 'photo-browser-prev', clear: true },
+      { arrow: 'photo-browser-next', clear: true },
+    ]);
     await expect.poll(() => shownPhoto(page), viewerSettles).toSatisfy((s) => drawnAtWidth(s, fourth));
 
     await page.keyboard.press('Escape');
