@@ -130,8 +130,12 @@ async function appOnce(browser: Browser, url: string, c: Conditions, viewer: boo
     await page.waitForTimeout(LOOK_MS);
     const tile = page.locator('.main-view > .page:not([hidden]) .gallery-tile').first();
     await page.locator('.main-view > .page:not([hidden]) .project-tab[data-tab="gallery"]').click();
+    await tile.scrollIntoViewIfNeeded();
     await page.waitForTimeout(LOOK_MS);
-    await tile.click();
+    // Tapped where the tile lies, as a person taps: the tool's own click checks what lies under the
+    // pointer by listeners of its own in the page, inside the tap's task.
+    const box = (await tile.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const shown = await until(page, ['bench:viewer-open'], ['viewer-0']);
     const extra = await page.evaluate(() => {
       const tap = performance.getEntriesByName('bench:tap').at(-1)!.startTime;

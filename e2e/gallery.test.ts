@@ -69,12 +69,41 @@ async function fourthReady(page: Page) {
   return { thumb, box, fourth };
 }
 
+/** Each arrow of the open viewer, and whether its colour stands out (3 : 1) from the photos' backdrop. */
+function arrowContrasts(page: Page) {
+  return page.evaluate((sel) => {
+    const luminance = (color: string) => {
+      const [r, g, b] = (color.match(/[\d.]+/g) ?? []).map(Number).map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const popup = document.querySelector(sel)!;
+    const backdrop = luminance(
+      getComputedStyle(popup.querySelector('.photo-browser-swiper-container')!).backgroundColor,
+    );
+    return ['photo-browser-prev', 'photo-browser-next'].map((arrow) => {
+      const icon = luminance(getComputedStyle(popup.querySelector(`.${arrow} .icon`)!).color);
+      const [hi, lo] = [Math.max(icon, backdrop), Math.min(icon, backdrop)];
+      return { arrow, clear: (hi + 0.05) / (lo + 0.05) >= 3 };
+    });
+  }, openViewer);
+}
+
 describe('the gallery and its photo viewer in Chromium', () => {
-  it('a thumbnail opens its photo; swipe and arrow move on, a double tap zooms, Escape closes', async () => {
+  it('a thumbnail opens its photo in the waiting viewer; swipe and arrow move on, a double tap zooms, Escape closes', async () => {
     const { page } = await phonePage(env.browser);
     const problems = watchProblems(page);
     await openGallery(page);
     const [fourth, fifth, sixth] = await Promise.all([4, 5, 6].map((n) => photoBehind(page, n)));
+    // The viewer waits with its slider started; nothing in it turns meanwhile (a turning spinner out
+    // of sight has the page redraw every frame).
+    await page.locator('.photo-viewer-waiting .swiper-initialized').waitFor({ state: 'attached' });
+    const running = () =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+    // Asked until the side menu's own slide has ended.
+    await expect.poll(running).toBe(0);
 
     await page.getByRole('button', { name: /^Photo 4 of / }).tap();
     await page.locator(openViewer).waitFor();
@@ -136,6 +165,11 @@ describe('the gallery and its photo viewer in Chromium', () => {
       return popup && { top: popup.getBoundingClientRect().top, counter: [count('current'), count('total')] };
     });
     expect(await first.jsonValue()).toEqual({ top: 0, counter: ['4', String(photos)] });
+    // In the light scheme too, the arrows stand out from the dark viewer behind them.
+    expect(await arrowContrasts(page)).toEqual([
+      { arrow: 'photo-browser-prev', clear: true },
+      { arrow: 'photo-browser-next', clear: true },
+    ]);
     await expect.poll(() => shownPhoto(page), viewerSettles).toSatisfy((s) => drawnAtWidth(s, fourth));
 
     await page.keyboard.press('Escape');

@@ -50,7 +50,13 @@ async function loadViewer() {
   // and measured a frame later, each in a task of its own.
   if (!kit.swiper)
     kit.swiper = {
-      create: (el: unknown, params: object) => {
+      create: (el: unknown, params: { initialSlide?: number; on?: Record<string, () => void> }) => {
+        const ready = startedAhead.get(el as HTMLElement);
+        if (ready && !ready.destroyed) {
+          startedAhead.delete(el as HTMLElement);
+          takeOver(ready, params);
+          return ready;
+        }
         const swiper = new Swiper(el as HTMLElement, { ...params, init: false } as never);
         afterFrame(() => {
           if (swiper.destroyed) return;
@@ -65,6 +71,24 @@ async function loadViewer() {
     };
   installedInto = kit;
   return kit;
+}
+
+/** Sliders started while their viewer waited, by their element: the kit's opening takes them over. */
+const startedAhead = new WeakMap<HTMLElement, Swiper>();
+
+/**
+ * The kit's opening takes over a slider started ahead: its handlers added, at the photo shown first.
+ * The other slides' photos go in after the next frame, as with a slider started at the opening.
+ */
+function takeOver(swiper: Swiper, params: { initialSlide?: number; on?: Record<string, () => void> }): void {
+  for (const [name, handler] of Object.entries(params.on ?? {}))
+    (swiper as unknown as { on(event: string, fn: () => void): void }).on(name, handler);
+  swiper.slideTo(params.initialSlide ?? 0, 0, false);
+  // The viewer's counter and the kit's own state follow the slide shown.
+  swiper.emit('slideChange');
+  afterFrame(() => {
+    if (!swiper.destroyed) addWaitingPhotos(swiper.el);
+  });
 }
 
 /** The kit the viewer was last installed into. */
@@ -125,6 +149,8 @@ interface Built {
   /** Give the keyboard and the history entry back. */
   release?: (() => void) | null;
   shut?: (() => void) | null;
+  /** Its slider, once started while the viewer waits. */
+  slider?: Swiper;
 }
 
 /**
@@ -149,6 +175,7 @@ const lessMotion = () => {
 };
 
 function takeDown(built: Built): void {
+  built.slider?.destroy(true, false);
   built.popup.remove();
   built.viewer.modal?.destroy();
   built.viewer.destroy();
@@ -316,6 +343,29 @@ export async function readyPhotoViewer(all: readonly string[]): Promise<void> {
   ahead = build(kit, photos);
   // In the kit's own place for popups, where opening would put it anyway.
   (kit.el as HTMLElement).append(ahead.popup);
+  startAhead(ahead);
+}
+
+/** When the browser next has nothing to do, and within a second at the latest. */
+const whenIdle = (task: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(task, { timeout: 1000 })
+    : setTimeout(task, 0);
+
+/**
+ * Starts the waiting viewer's slider in an idle moment of its own: it measures the slides the popup
+ * already lays out, so opening only moves it to the photo tapped. Tapped before then, the slider
+ * starts with the opening, as the kit would start it.
+ */
+function startAhead(built: Built): void {
+  whenIdle(() => {
+    if (ahead !== built || built.viewer.destroyed) return;
+    const el = built.popup.querySelector<HTMLElement>('.photo-browser-swiper-container');
+    if (!el) return;
+    const slider = new Swiper(el, { ...built.viewer.params.swiper, initialSlide: 0 });
+    built.slider = slider;
+    startedAhead.set(el, slider);
+  });
 }
 
 /**
@@ -365,6 +415,10 @@ function showFirst(popup: HTMLElement, index: number): void {
   const zoom = slide?.querySelector<HTMLElement>('.swiper-zoom-container[data-photo]');
   if (!slide || !zoom) return;
   putPhoto(zoom, index, slides.length);
+  // A slider started ahead stands at the first photo until the kit's side moves it.
+  for (const other of slides)
+    if (other !== slide)
+      other.classList.remove('swiper-slide-active', 'swiper-slide-next', 'swiper-slide-prev');
   slide.classList.add('swiper-slide-active');
   // The counter as the kit writes it once its slider runs.
   const current = popup.querySelector('.photo-browser-current');
