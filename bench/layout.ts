@@ -9,6 +9,13 @@ export const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
+/** The middle half of the runs, as "q1–q3", to print beside a median. */
+export const middleHalf = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (f: number) => s[Math.round((s.length - 1) * f)]!.toFixed(0);
+  return `${at(0.25)}–${at(0.75)}`;
+};
+
 export async function benchLayout(runs = 7): Promise<void> {
   const server = await serveScripted({});
   const browser = await launch();

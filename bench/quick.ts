@@ -2,13 +2,14 @@
 // screen (the panel's rows replaced and the next frame drawn), in headless Chromium with the CPU
 // throttled 4x, against the reference server on this machine. Beside it, a plain page with a field and
 // a panel that sends the same request on the same key and puts the same rows in, alternated with the
-// app. Each run types another demo name, so every answer is fresh. Both reach the server through the
-// same small forwarder, which also serves the plain page.
+// app. Each run types another demo name, so every answer is fresh; a round types each name once, in
+// pages of their own (nothing cached from an earlier round), and the two pages take turns going first.
+// Both reach the server through the same small forwarder, which also serves the plain page.
 import { createServer, request, type Server } from 'node:http';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage } from '../e2e/support/browser';
 import { startReference } from '../e2e/support/reference';
-import { median } from './layout';
+import { median, middleHalf } from './layout';
 
 const CPU_RATE = 4;
 const NAMES = [
@@ -130,50 +131,74 @@ const WATCH_TASKS = () => {
   }).observe({ type: 'longtask', buffered: true });
 };
 
-export async function benchQuick(): Promise<void> {
-  const ref = await startReference();
-  const { server, url } = await forwarder(ref.url);
-  const browser = await launch();
+/** The app with its search sheet open and the field focused, at CPU 4x. */
+async function appPage(browser: Browser, url: string) {
+  const a = await phonePage(browser);
+  await a.page.addInitScript(WATCH_TASKS);
+  await a.page.goto(`${url}/`);
+  await a.page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
+  await (await a.context.newCDPSession(a.page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await a.page.locator('.tabbar [data-tab-key="search"]').click();
+  await a.page.locator('.search-sheet.modal-in').waitFor();
+  await a.page.waitForTimeout(800);
+  await a.page.locator('.search-sheet input[type="search"]').click();
+  return a;
+}
+
+async function plainPage(browser: Browser, url: string) {
+  const p = await phonePage(browser);
+  await p.page.addInitScript(WATCH_TASKS);
+  await p.page.goto(`${url}/plain/`);
+  await (await p.context.newCDPSession(p.page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await p.page.locator('input').click();
+  return p;
+}
+
+// Three rounds: with one, the median of this moment moved by a fifth of the ratio from run to run.
+export async function benchQuick(rounds = 3): Promise<void> {
   const app: Shown[] = [];
   const plain: Shown[] = [];
+  const browser = await launch();
   try {
-    const a = await phonePage(browser);
-    await a.page.addInitScript(WATCH_TASKS);
-    await a.page.goto(`${url}/`);
-    await a.page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
-    await (await a.context.newCDPSession(a.page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    await a.page.locator('.tabbar [data-tab-key="search"]').click();
-    await a.page.locator('.search-sheet.modal-in').waitFor();
-    await a.page.waitForTimeout(800);
-    await a.page.locator('.search-sheet input[type="search"]').click();
-
-    const p = await phonePage(browser);
-    await p.page.addInitScript(WATCH_TASKS);
-    await p.page.goto(`${url}/plain/`);
-    await (await p.context.newCDPSession(p.page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    await p.page.locator('input').click();
-
-    for (const name of NAMES) {
-      app.push(await typeOnce(a.page, '.search-sheet input[type="search"]', '.quick-results', name));
-      plain.push(await typeOnce(p.page, 'input', '.quick-results', name));
+    for (let round = 0; round < rounds; round++) {
+      // A server of its own each round, so each name is asked for the first time.
+      const ref = await startReference();
+      const { server, url } = await forwarder(ref.url);
+      try {
+        const a = await appPage(browser, url);
+        const p = await plainPage(browser, url);
+        for (const [i, name] of NAMES.entries()) {
+          const typeApp = async () =>
+            app.push(await typeOnce(a.page, '.search-sheet input[type="search"]', '.quick-results', name));
+          const typePlain = async () => plain.push(await typeOnce(p.page, 'input', '.quick-results', name));
+          if ((i + round) % 2 === 0) {
+            await typeApp();
+            await typePlain();
+          } else {
+            await typePlain();
+            await typeApp();
+          }
+        }
+        await a.context.close();
+        await p.context.close();
+      } finally {
+        await new Promise((r) => server.close(r));
+        await ref.stop();
+      }
     }
-    await a.context.close();
-    await p.context.close();
   } finally {
     await browser.close();
-    await new Promise((r) => server.close(r));
-    await ref.stop();
   }
-  const ms = (xs: Shown[]) => xs.map((t) => t.ms.toFixed(0)).join(', ');
-  const am = median(app.map((t) => t.ms));
-  const pm = median(plain.map((t) => t.ms));
+  const ms = (xs: Shown[]) => xs.map((t) => t.ms);
+  const am = median(ms(app));
+  const pm = median(ms(plain));
   console.log(
-    `## Quick search: key release to matches drawn (CPU ${CPU_RATE}x, local reference server, app / plain page alternated, ${NAMES.length} names)`,
+    `## Quick search: key release to matches drawn (CPU ${CPU_RATE}x, local reference server, app / plain page alternated, ${NAMES.length} names × ${rounds} rounds)`,
   );
   console.log(
-    `ratio ${(am / pm).toFixed(2)} (goal ≤ 1.3)  app ${am.toFixed(0)} ms, plain ${pm.toFixed(0)} ms  (app ${ms(app)}; plain ${ms(plain)})`,
+    `ratio ${(am / pm).toFixed(2)} (goal ≤ 1.3)  app ${am.toFixed(0)} ms (${middleHalf(ms(app))}), plain ${pm.toFixed(0)} ms (${middleHalf(ms(plain))})`,
   );
   console.log(
-    `longest task: app ${median(app.map((t) => t.longest)).toFixed(0)} ms (goal: the rows in one short task, none over 50 ms), plain ${median(plain.map((t) => t.longest)).toFixed(0)} ms`,
+    `longest task: app ${median(app.map((t) => t.longest)).toFixed(0)} ms (goal: the rows in one short task, none over 50 ms; runs with one: ${app.filter((t) => t.longest > 50).length} of ${app.length}), plain ${median(plain.map((t) => t.longest)).toFixed(0)} ms`,
   );
 }

@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { launch, phonePage } from '../e2e/support/browser';
 import { sendDistFile } from '../e2e/support/static';
 import { API_PREFIX } from '../src/server/api-path';
-import { median } from './layout';
+import { median, middleHalf } from './layout';
 
 const CARDS = 1000;
 const CPU_RATE = 4;
@@ -239,27 +239,37 @@ async function measure(browser: Browser, url: string, list: List, app: boolean):
   }
 }
 
-export async function benchResults(runs = 7): Promise<void> {
+// 15 runs, the two pages taking turns going first: with 7, the medians of this moment moved by a
+// fifth of the ratio from run to run.
+export async function benchResults(runs = 15): Promise<void> {
   const { server, url } = await serve();
   const browser = await launch();
   console.log(
-    `## Long lists, the answer in hand → every card filled and drawn (CPU ${CPU_RATE}x, app / plain page with the same content-visibility rule, alternated, median of ${runs})`,
+    `## Long lists, the answer in hand → every card filled and drawn (CPU ${CPU_RATE}x, app / plain page with the same content-visibility rule, alternated, median of ${runs}, middle half in brackets)`,
   );
   try {
     for (const list of LISTS) {
       const app: Filled[] = [];
       const plain: Filled[] = [];
       for (let i = 0; i < runs; i++) {
-        app.push(await measure(browser, url, list, true));
-        plain.push(await measure(browser, url, list, false));
+        const runApp = async () => app.push(await measure(browser, url, list, true));
+        const runPlain = async () => plain.push(await measure(browser, url, list, false));
+        if (i % 2 === 0) {
+          await runApp();
+          await runPlain();
+        } else {
+          await runPlain();
+          await runApp();
+        }
       }
-      const a = median(app.map((f) => f.ms));
-      const p = median(plain.map((f) => f.ms));
+      const ms = (xs: Filled[]) => xs.map((f) => f.ms);
+      const a = median(ms(app));
+      const p = median(ms(plain));
       console.log(
-        `${list.name.padEnd(20)} ratio ${(a / p).toFixed(2)} (goal ≤ 1.5)  app ${a.toFixed(0)} ms, plain ${p.toFixed(0)} ms`,
+        `${list.name.padEnd(20)} ratio ${(a / p).toFixed(2)} (goal ≤ 1.5)  app ${a.toFixed(0)} ms (${middleHalf(ms(app))}), plain ${p.toFixed(0)} ms (${middleHalf(ms(plain))})`,
       );
       console.log(
-        `${''.padEnd(20)} long tasks: app ${median(app.map((f) => f.long))}, longest ${median(app.map((f) => f.longest)).toFixed(0)} ms (goal: none over 50 ms); plain ${median(plain.map((f) => f.long))}, longest ${median(plain.map((f) => f.longest)).toFixed(0)} ms`,
+        `${''.padEnd(20)} long tasks: app ${median(app.map((f) => f.long))}, longest ${median(app.map((f) => f.longest)).toFixed(0)} ms (goal: none over 50 ms; runs with one: ${app.filter((f) => f.long > 0).length} of ${runs}); plain ${median(plain.map((f) => f.long))}, longest ${median(plain.map((f) => f.longest)).toFixed(0)} ms`,
       );
     }
   } finally {

@@ -354,6 +354,8 @@ describe('addresses', () => {
     ['\ud800', null],
     ['a\udc00b', null],
     ['😀', '%F0%9F%98%80'],
+    // Marks the standard encoder leaves alone are not unreserved in a path.
+    ["Tom's (new)!*", 'Tom%27s%20%28new%29%21%2A'],
   ])('%j is one path segment: %s', (arg, encoded) => {
     expect(encodeSegment(arg)).toBe(encoded);
   });

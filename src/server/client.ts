@@ -164,13 +164,12 @@ export function hideIndicatorAfter(ms: number = HIDE_DELAY_MS): void {
  */
 export function encodeSegment(arg: string | number): string | null {
   const text = String(arg);
-  if (safeEncode(text) === null) return null;
+  const encoded = safeEncode(text);
+  if (encoded === null) return null;
   // A segment of only dots would be read as "this folder" or "the folder above" and dropped.
   if (/^\.{1,2}$/.test(text)) return text.replace(/\./g, '%2E');
-  return Array.from(new TextEncoder().encode(text), (b) => {
-    const c = String.fromCharCode(b);
-    return /[A-Za-z0-9\-._~]/.test(c) ? c : `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
-  }).join('');
+  // The UTF-8 bytes as the standard encoder writes them, and the few marks it leaves as they are.
+  return encoded.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 /** The endpoint's address with its arguments, or null when one of them cannot be put in a path. */

@@ -42,6 +42,12 @@ describe('project cards of a long list', () => {
     expect(cards().map((c) => filled(c).text)).toEqual(
       Array.from({ length: 30 }, (_, i) => `Highlight ${i}`),
     );
+    // In parts, each sized while it is skipped off the screen by the count of its own cards.
+    const parts = [...list.children] as HTMLElement[];
+    expect(parts.every((p) => p.classList.contains('summary-part'))).toBe(true);
+    expect(parts.map((p) => Number(p.style.getPropertyValue('--items')))).toEqual(
+      parts.map((p) => p.querySelectorAll(':scope > .summary-card').length),
+    );
     expect(list.innerHTML).not.toContain('onerror');
   });
 

@@ -46,6 +46,7 @@ export function fillCards<T>(
   const pictures = new WeakMap<Node, Filling>();
   fillList(area, list, {
     first: AT_ONCE,
+    part: 'summary-part',
     build(batch) {
       const fillings = buildEach(batch, 'project card', (item) => card(...cardOf(item)));
       renderMarkupAll(fillings.map((f) => [f.highlights, f.html] as const));
