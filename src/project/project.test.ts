@@ -379,7 +379,9 @@ describe('project pages: the screen', () => {
       const photo = el.querySelector('.project-slider .swiper-slide img')!;
       if (event === 'load' || event === 'error') photo.dispatchEvent(new Event(event));
       else if (event === 'touchstart')
-        q(el, '.project-thumbs .swiper-slide')!.dispatchEvent(new Event(event, { bubbles: true }));
+        q(el, '.project-thumbs .swiper-slide')!.dispatchEvent(
+          Object.assign(new Event(event, { bubbles: true }), { touches: [], changedTouches: [] }),
+        );
       else if (event) photo.dispatchEvent(new Event(event, { bubbles: true }));
       await settle(ms);
       for (const strip of ['.project-slider', '.project-thumbs']) expect(addresses(el, strip)).toEqual(both);
