@@ -284,7 +284,8 @@ function fillGallery(page: Page, project: Fields, name: string): void {
 
 /**
  * The header slider and its thumbnail strip, three to a view, that moves it. Only the first photo is
- * asked for now; the returned function asks for the other photos and the thumbnails.
+ * asked for now; the returned function asks for the other photos and the thumbnails, and builds the
+ * sliders: their measuring, a long task of its own, would otherwise hold up the first photo's frame.
  */
 function fillSliders(page: Page, project: Fields): () => void {
   const main = findPart(page, 'slider');
@@ -299,18 +300,19 @@ function fillSliders(page: Page, project: Fields): () => void {
   if (slidePictures[0]) slidePictures[0].src = images[0]!;
   photos.track.replaceChildren(...slidePictures.map((img) => slide(img)));
   thumbs.track.replaceChildren(...thumbPictures.map((img) => slide(img)));
-  rebuildCarousel(photos, {
-    spaceBetween: 16,
-    thumbs: {
-      carousel: thumbs,
-      options: { slidesPerView: 3, spaceBetween: 16, freeMode: true, watchSlidesProgress: true },
-    },
-  });
-  return () =>
+  return () => {
     images.forEach((src, i) => {
       if (i > 0) slidePictures[i]!.src = src;
       thumbPictures[i]!.src = src;
     });
+    rebuildCarousel(photos, {
+      spaceBetween: 16,
+      thumbs: {
+        carousel: thumbs,
+        options: { slidesPerView: 3, spaceBetween: 16, freeMode: true, watchSlidesProgress: true },
+      },
+    });
+  };
 }
 
 /** The longest the other pictures wait for the first photo: a slow photo holds them up no longer. */
@@ -318,19 +320,25 @@ const FIRST_PHOTO_WAIT_MS = 1000;
 
 /**
  * Runs `then` once the page's first photo has come (or failed) and the frame that shows it is drawn,
- * or after `FIRST_PHOTO_WAIT_MS` at the latest. The pictures asked for meanwhile would each arrive
- * and be prepared ahead of that frame, and share the connection with the photo.
+ * or after `FIRST_PHOTO_WAIT_MS` at the latest, or at once when a finger, pointer or focus reaches
+ * the sliders. The pictures asked for meanwhile would each arrive and be prepared ahead of that
+ * frame, and share the connection with the photo.
  */
 function afterFirstPhoto(page: Page, then: () => void): void {
   let photo = findPart(page, 'slider')?.querySelector<HTMLImageElement>('.swiper-slide img[src]') ?? null;
   let task: (() => void) | null = then;
   const gone = pageGone(page);
   // Everything let go at once, so a page that leaves meanwhile is not kept by a wait.
+  // Listened to above the sliders, so a touch runs `then` (which readies the sliders) before the
+  // slider's own listener builds it for that touch.
+  const regions = [findPart(page, 'slider'), findPart(page, 'thumbs')];
+  const early = ['pointerdown', 'touchstart', 'focusin'] as const;
   const stop = () => {
     clearTimeout(limit);
     photo?.removeEventListener('load', drawn);
     photo?.removeEventListener('error', drawn);
     gone.removeEventListener('abort', stop);
+    for (const r of regions) for (const type of early) r?.removeEventListener(type, run, { capture: true });
     photo = null;
     task = null;
   };
@@ -342,6 +350,8 @@ function afterFirstPhoto(page: Page, then: () => void): void {
   const drawn = () => afterFrame(run);
   const limit = setTimeout(run, FIRST_PHOTO_WAIT_MS);
   gone.addEventListener('abort', stop, { once: true });
+  for (const r of regions)
+    for (const type of early) r?.addEventListener(type, run, { capture: true, passive: true });
   if (!photo || photo.complete) {
     drawn();
     return;
@@ -474,10 +484,10 @@ export function fillProject(
   // What the open tab shows, at once: the first look at the page is one picture, not a build-up.
   for (const [name, fill] of shown) step(name, fill);
   performance.mark?.('marlune:project-content');
-  // The title and the first photo are drawn first; the logo and the other pictures follow them.
+  // The title and the first photo are drawn first; the sliders, the logo and the other pictures follow.
   afterFirstPhoto(page, () => {
     if (!page.el.isConnected) return;
-    step('other pictures', otherPictures);
+    step('other pictures and sliders', otherPictures);
     step('logo', () => {
       const logo = findPart<HTMLImageElement>(page, 'logo');
       if (logo) {

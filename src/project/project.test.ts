@@ -353,23 +353,39 @@ describe('project pages: the screen', () => {
     [...el.querySelectorAll(`${strip} .swiper-slide img`)].map((i) => i.getAttribute('src'));
   const logo = (el: Element) => q<HTMLImageElement>(el, '.project-logo')!;
 
+  const built = (el: Element) =>
+    ['.project-slider', '.project-thumbs'].map((s) => q(el, s)!.classList.contains('swiper-initialized'));
+
   it.each([
     ['its photo loads', 'load', 150],
     ['its photo fails', 'error', 150],
     ['its photo never comes', null, PICTURES_MS],
+    ['a finger reaches the slider first', 'pointerdown', 150],
+    ['a finger reaches the thumbnails first', 'touchstart', 150],
+    ['focus reaches the slider first', 'focusin', 150],
   ])(
-    'header slider and thumbnail strip: one slide per name, blanks kept; the first photo first, the rest once %s',
+    'header slider and thumbnail strip: one slide per name, blanks kept; the first photo first, the rest and the sliders once %s',
     async (_, event, ms) => {
       const { el } = await openProject(`/Homes/?${KEY}`, answer({ p_himg: 'h1.jpg, h2.jpg' }));
       const first = `${imgUrl}/projectgallery/h1.jpg`;
       const both = [first, `${imgUrl}/projectgallery/ h2.jpg`];
-      // Every slide in place at once, only the first photo asked for; no thumbnail, no logo yet.
+      // Every slide in place at once, only the first photo asked for; no thumbnail, no logo, no
+      // slider built yet (its measuring would hold up the photo's frame).
       expect(addresses(el, '.project-slider')).toEqual([first, null]);
       expect(addresses(el, '.project-thumbs')).toEqual([null, null]);
       expect(logo(el).hidden).toBe(true);
-      if (event) el.querySelector('.project-slider .swiper-slide img')!.dispatchEvent(new Event(event));
+      await settle(150);
+      expect(built(el)).toEqual([false, false]);
+      const photo = el.querySelector('.project-slider .swiper-slide img')!;
+      if (event === 'load' || event === 'error') photo.dispatchEvent(new Event(event));
+      else if (event === 'touchstart')
+        q(el, '.project-thumbs .swiper-slide')!.dispatchEvent(
+          Object.assign(new Event(event, { bubbles: true }), { touches: [], changedTouches: [] }),
+        );
+      else if (event) photo.dispatchEvent(new Event(event, { bubbles: true }));
       await settle(ms);
       for (const strip of ['.project-slider', '.project-thumbs']) expect(addresses(el, strip)).toEqual(both);
+      expect(built(el)).toEqual([true, true]);
       expect(logo(el).src).toBe(`${imgUrl}/project/logo/aster.png`);
       expect(logo(el).hidden).toBe(false);
     },
