@@ -10,9 +10,9 @@ export const median = (xs: number[]) => {
 };
 
 /** The middle half of the runs, as "q1–q3", to print beside a median. */
-export const middleHalf = (xs: number[]) => {
+export const middleHalf = (xs: number[], digits = 0) => {
   const s = [...xs].sort((a, b) => a - b);
-  const at = (f: number) => s[Math.round((s.length - 1) * f)]!.toFixed(0);
+  const at = (f: number) => s[Math.round((s.length - 1) * f)]!.toFixed(digits);
   return `${at(0.25)}–${at(0.75)}`;
 };
 

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch } from '../e2e/support/browser';
 import { startReference } from '../e2e/support/reference';
 import { API_PREFIX } from '../src/server/api-path';
-import { median } from './layout';
+import { median, middleHalf } from './layout';
 import { type Conditions, CPU_4X, CPU_4X_150MS, serve, throttledPage, waitForMark } from './startup';
 
 const HOME = 'marlune:home-content';
@@ -187,13 +187,6 @@ async function projectAnswer(): Promise<unknown> {
 
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
 
-/** The middle half of the runs, as "q1–q3": this moment's runs can fall in two groups. */
-const spread = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (f: number) => s[Math.round((s.length - 1) * f)]!.toFixed(0);
-  return `${at(0.25)}–${at(0.75)}`;
-};
-
 // 15 runs: with fewer, the medians of this moment moved by a tenth of the ratio from run to run.
 export async function benchOpen(runs = 15): Promise<void> {
   const server = await serve({ answers: { projectData: await projectAnswer() } });
@@ -215,7 +208,7 @@ export async function benchOpen(runs = 15): Promise<void> {
       const opens = app.map((a) => a.open.ms);
       const plains = plain.map((p) => p.ms);
       console.log(
-        `${c.name.padEnd(28)} ratio ${(median(opens) / median(plains)).toFixed(2)} (goal ≤ 1.3)  app ${median(opens).toFixed(0)} ms (${spread(opens)}), plain ${median(plains).toFixed(0)} ms (${spread(plains)})  (app ${list(opens)}; plain ${list(plains)})`,
+        `${c.name.padEnd(28)} ratio ${(median(opens) / median(plains)).toFixed(2)} (goal ≤ 1.3)  app ${median(opens).toFixed(0)} ms (${middleHalf(opens)}), plain ${median(plains).toFixed(0)} ms (${middleHalf(plains)})  (app ${list(opens)}; plain ${list(plains)})`,
       );
       console.log(
         `${''.padEnd(28)} longest task on the way: app ${median(app.map((a) => a.open.longest)).toFixed(0)} ms (goal: none over 50 ms; runs with one: ${app.filter((a) => a.open.long > 0).length} of ${runs}), plain ${median(plain.map((p) => p.longest)).toFixed(0)} ms`,

@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage } from '../e2e/support/browser';
 import { sendDistFile } from '../e2e/support/static';
 import { API_PREFIX } from '../src/server/api-path';
-import { median } from './layout';
+import { median, middleHalf } from './layout';
 import { startFiles } from './size';
 import { styleCount, traceMainThread } from './trace';
 
@@ -291,16 +291,9 @@ async function compare(
   // Each app run over the plain run beside it: their middle half tells a real change from the machine's.
   const paired = app.map((t, i) => t / plain[i]!);
   console.log(
-    `${c.name.padEnd(34)} ratio ${ratio.toFixed(2)} (goal ≤ ${goal}; paired runs' middle half ${quartiles(paired, 2)})  app ${median(app).toFixed(0)} ms (${quartiles(app)}), plain ${median(plain).toFixed(0)} ms (${quartiles(plain)}), median of ${runs}  (app ${ms(app)}; plain ${ms(plain)})`,
+    `${c.name.padEnd(34)} ratio ${ratio.toFixed(2)} (goal ≤ ${goal}; paired runs' middle half ${middleHalf(paired, 2)})  app ${median(app).toFixed(0)} ms (${middleHalf(app)}), plain ${median(plain).toFixed(0)} ms (${middleHalf(plain)}), median of ${runs}  (app ${ms(app)}; plain ${ms(plain)})`,
   );
 }
-
-/** The middle half of `xs`, as "q1–q3". */
-const quartiles = (xs: number[], digits = 0) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (f: number) => s[Math.round((s.length - 1) * f)]!.toFixed(digits);
-  return `${at(0.25)}–${at(0.75)}`;
-};
 
 /**
  * Style recalculations and layouts from the home screen's first answer to its content, in one start
