@@ -32,13 +32,12 @@ let logoAsked = false;
 /**
  * The logo is a picture of its own document, which the browser prepares on the page's main thread:
  * at start it is asked for once the home screen's answers are in, so it never holds up their drawing;
- * its box stands in its place meanwhile. A later home page shows it at once.
+ * its box stands in its place meanwhile, unseen. A later home page shows it at once.
  */
 function logoPicture(): HTMLImageElement {
-  const img = h('img', { alt: '', width: 132, height: 32 });
+  const img = h('img', { alt: 'Marlune', width: 132, height: 32 });
   const show = () => {
     logoAsked = true;
-    img.alt = 'Marlune';
     img.src = logo;
   };
   if (logoAsked) show();
