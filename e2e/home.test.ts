@@ -107,6 +107,41 @@ describe('home screen in Chromium', () => {
     }
   });
 
+  it('draws the logo once the four answers are in, in the box that stood for it: nothing in the bar moves', async () => {
+    const { page } = await phonePage(env.browser);
+    // The logo as it stood when the home content was marked.
+    await page.addInitScript(() => {
+      const own = performance.mark.bind(performance);
+      performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+        if (name === 'marlune:home-content') {
+          const img = document.querySelector<HTMLImageElement>('.home-logo img')!;
+          const r = img.getBoundingClientRect();
+          Object.assign(window, {
+            atContent: { asked: img.hasAttribute('src'), box: [r.left, r.top, r.width, r.height] },
+          });
+        }
+        return own(name, options);
+      };
+    });
+    await page.goto(`${env.ref.url}/`);
+    const logo = page.locator('.home-logo img');
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.home-logo img');
+      return !!img?.complete && img.naturalWidth > 0;
+    });
+    const at = await page.evaluate(() => (window as Window & { atContent?: unknown }).atContent);
+    const r = (await logo.boundingBox())!;
+    expect(at).toEqual({ asked: false, box: [r.x, r.y, r.width, r.height] });
+    expect(r.height).toBe(28);
+    expect(await logo.getAttribute('alt')).toBe('Marlune');
+    // Drawn, on top, where the box stood.
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.home-logo') !== null,
+      [r.x + r.width / 2, r.y + r.height / 2],
+    );
+    expect(onTop).toBe(true);
+  });
+
   it('keyboard focus on a later banner slide brings it into view; a featured card opens its project page', async () => {
     const { page } = await openHome();
     await page.locator('[data-part="banner"] .swiper-slide a').nth(2).focus();

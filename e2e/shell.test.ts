@@ -138,6 +138,39 @@ describe('the built app in Chromium', () => {
     await page.context().close();
   });
 
+  it('the words that find the fonts while the start script comes are in the app’s type, unseen and unread', async () => {
+    const { page } = await open();
+    const words = await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.font-warm')!;
+      const r = el.getBoundingClientRect();
+      const style = (e: Element) => getComputedStyle(e);
+      return {
+        app: style(document.querySelector('.tabbar-label')!).fontFamily,
+        weights: [el, ...el.children].map((e) => style(e).fontWeight),
+        heading: style(document.querySelector('.region-heading')!).fontWeight,
+        drawn: style(el).visibility,
+        read: el.getAttribute('aria-hidden'),
+        onTop: !!document.elementFromPoint(r.left + 1, r.top + 1)?.closest('.font-warm'),
+      };
+    });
+    expect(words).toMatchObject({
+      weights: ['400', '600', '700'],
+      heading: '700',
+      drawn: 'hidden',
+      read: 'true',
+      onTop: false,
+    });
+    // Their type as the page stands before any script has run.
+    const { page: parsed } = await phonePage(browser);
+    await parsed.route('**/assets/index-*.js', (r) => r.abort());
+    await parsed.goto(`${server.url}/`);
+    const early = await parsed.evaluate(
+      () => getComputedStyle(document.querySelector('.font-warm')!).fontFamily,
+    );
+    expect(early).toBe(words.app);
+    await Promise.all([page.context().close(), parsed.context().close()]);
+  });
+
   it('the side menu closed by Escape at any moment of its slide opens again, and leaves no backdrop', async () => {
     const { page, problems } = await open();
     // Escape at a spread of moments, from the first frame of the slide to after it.

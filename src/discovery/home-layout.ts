@@ -6,6 +6,7 @@ import { h } from '../kit/dom';
 import { icon, icons } from '../kit/icons';
 import { openSideMenu } from '../shell/chrome';
 import { getView } from '../shell/context';
+import { afterQueries } from '../shell/idle';
 import { changePage } from '../shell/tabbar';
 import { headedRegion } from './region';
 import './home.css';
@@ -24,6 +25,24 @@ function navLink(label: string, className: string, onTap: () => void, ...content
     },
     ...content,
   );
+}
+
+let logoAsked = false;
+
+/**
+ * The logo is a picture of its own document, which the browser prepares on the page's main thread:
+ * at start it is asked for once the home screen's answers are in, so it never holds up their drawing;
+ * its box stands in its place meanwhile, unseen. A later home page shows it at once.
+ */
+function logoPicture(): HTMLImageElement {
+  const img = h('img', { alt: 'Marlune', width: 132, height: 32 });
+  const show = () => {
+    logoAsked = true;
+    img.src = logo;
+  };
+  if (logoAsked) show();
+  else afterQueries(show);
+  return img;
 }
 
 function topBar(): HTMLElement {
@@ -46,7 +65,7 @@ function topBar(): HTMLElement {
             changePage('home');
             void getView().open('/Home/');
           },
-          h('img', { src: logo, alt: 'Marlune', width: 132, height: 32 }),
+          logoPicture(),
         ),
       ),
       h(

@@ -27,7 +27,7 @@ let kitLoading: Promise<Kit> | null = null;
 
 /** Prepares the kit over `root`; the first screen is styled without its code. */
 export function createKit(root: HTMLElement, theme: Theme, colors: Record<string, string>): void {
-  if (theme === 'md') void import('./kit-md.less');
+  if (theme === 'md') void import('./kit-md');
   // What the kit would set on start.
   document.documentElement.classList.add(
     theme,

@@ -11,3 +11,4 @@ declare module 'framework7-internal/*' {
   export default mod;
 }
 declare module 'virtual:kit-colors.css';
+declare module 'virtual:kit-colors-md.css';
