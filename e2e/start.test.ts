@@ -74,4 +74,39 @@ describe('the home banner before and after its slider in Chromium', () => {
     expect(problems).toEqual([]);
     await context.close();
   });
+
+  it('moves the banner on by itself, and between advances the home screen asks for no frames', async () => {
+    const { context, page } = await phonePage(env.browser);
+    const problems = watchProblems(page);
+    // Every animation frame the page's scripts ask for, counted from the start.
+    await page.addInitScript(() => {
+      const own = window.requestAnimationFrame.bind(window);
+      const w = window as Window & { framesAsked?: number };
+      w.framesAsked = 0;
+      window.requestAnimationFrame = (cb) => {
+        w.framesAsked! += 1;
+        return own(cb);
+      };
+    });
+    await page.goto(`${env.ref.url}/`);
+    await page.waitForFunction(() =>
+      document.querySelector('[data-part="banner"] .swiper')?.classList.contains('swiper-initialized'),
+    );
+    const banners = await page
+      .locator('[data-part="banner"] .swiper-slide img')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('src')));
+    expect(banners.length).toBeGreaterThan(2);
+    const shown = async () => (await bannerMiddle(page)).src;
+    await expect.poll(shown, { timeout: 6000 }).toBe(banners[1]);
+    // Past the slide's move, a second with the next advance still to come.
+    await page.waitForTimeout(500);
+    const asked = () => page.evaluate(() => (window as Window & { framesAsked?: number }).framesAsked!);
+    const before = await asked();
+    await page.waitForTimeout(1000);
+    expect(await shown()).toBe(banners[1]);
+    expect(await asked()).toBe(before);
+    await expect.poll(shown, { timeout: 6000 }).toBe(banners[2]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,11 +1,12 @@
 // Sliders: Swiper's core with only the modules the screens use, one copy app-wide.
 import Swiper from 'swiper';
-import { Autoplay, FreeMode, Pagination, Thumbs } from 'swiper/modules';
+import { FreeMode, Pagination, Thumbs } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import 'swiper/css/free-mode';
 import 'swiper/css/thumbs';
+import { Advance } from './advance';
 
 export { Swiper };
 
@@ -94,13 +95,13 @@ export function buildCarousel(c: CarouselBuild): void {
 export function buildSlider(el: HTMLElement, options: SliderOptions = {}): Swiper {
   destroySlider(el);
   const params: SwiperOptions = {
-    modules: [Autoplay, FreeMode, Pagination, Thumbs],
+    modules: [Advance, FreeMode, Pagination, Thumbs],
     spaceBetween: options.spaceBetween ?? 0,
     slidesPerView: options.slidesPerView ?? 1,
     a11y: { enabled: false },
     watchSlidesProgress: options.watchSlidesProgress ?? false,
   };
-  if (options.autoplayMs) params.autoplay = { delay: options.autoplayMs, disableOnInteraction: false };
+  if (options.autoplayMs) params.autoplay = { delay: options.autoplayMs };
   if (options.pagination) params.pagination = { el: options.pagination, clickable: true };
   if (options.freeMode) params.freeMode = true;
   if (options.thumbs) params.thumbs = { swiper: options.thumbs };
