@@ -43,6 +43,12 @@ export const screens = {
 
 export type ScreenName = keyof typeof screens;
 
+/** Each sends the first query of a page of the screen as it is tapped, before the page is built. */
+export const sentAhead = {
+  project: (name: ProjectPageName, query: Readonly<Record<string, string>>, until: AbortSignal) =>
+    projectPages().then((m) => m.projectAhead(name, query, until)),
+};
+
 /** The search sheet's quick search by name. */
 export const quickSearch = () => import('./search/quick');
 
