@@ -3,6 +3,7 @@
 // home screen is idle, and each screen's own code loads when its first page opens.
 import type { ProjectPageName } from './project/kinds';
 import type { ResultsPageName, SearchPageName } from './search/kinds';
+import { warmPageFocus } from './shell/focus';
 import { myPhotoBrowserPopup } from './shell/photos';
 import type { PageModule } from './shell/view';
 
@@ -43,6 +44,12 @@ export const screens = {
 
 export type ScreenName = keyof typeof screens;
 
+/** Each sends the first query of a page of the screen as it is tapped, before the page is built. */
+export const sentAhead = {
+  project: (name: ProjectPageName, query: Readonly<Record<string, string>>, until: AbortSignal) =>
+    projectPages().then((m) => m.projectAhead(name, query, until)),
+};
+
 /** The search sheet's quick search by name. */
 export const quickSearch = () => import('./search/quick');
 
@@ -50,11 +57,13 @@ export const quickSearch = () => import('./search/quick');
 export const push = () => import('./notifications/push');
 
 /**
- * Once the first screen is up and idle, the code of the page most opened from it (a project's) and of
- * the photo viewer loads ahead, one after the other, so neither waits for code when first opened.
+ * Once the first screen is up and idle, the code of the page most opened from it (a project's), of the
+ * first page change's focus move and of the photo viewer loads ahead, one after the other, so none
+ * waits for code when first needed.
  */
 export function warmAhead(): Promise<void> {
   return projectPages()
     .then((m) => m.warmProjectPages())
+    .then(() => warmPageFocus())
     .then(() => myPhotoBrowserPopup.warm());
 }

@@ -102,6 +102,28 @@ describe('project pages: request, record and badge', () => {
     },
   );
 
+  it('a tapped project card sends its query before the page is built, once', async () => {
+    const server = new FakeServer().emptyHome();
+    server.on(
+      'featuredProject',
+      ok([{ pc_id: 101, ps_id: 2, pl_id: 1, p_fwimg: 'a.jpg', p_name: 'Aster Heights' }]),
+    );
+    const pageBuilt: boolean[] = [];
+    server.on('projectData', () => {
+      pageBuilt.push(document.querySelector('.project-page') !== null);
+      return answer();
+    });
+    const { view } = await boot({ server, platform: { readyAfter: 'never' } });
+    await settle(PICTURES_MS);
+    const card = document.querySelector('[data-part="featured"] a[href^="/Homes/"]');
+    expect(card).not.toBeNull();
+    tap(card);
+    await view.settled();
+    await settle();
+    expect(pageBuilt).toEqual([false]);
+    expect(currentPage(view).querySelector('.project-title')?.textContent).toBe('ASTER HEIGHTS');
+  });
+
   it('a key parameter the address lacks is missing from the record', async () => {
     await openProject('/Homes/?pid=101&ps_id=2');
     expect(readRecord('app-clickedProject')).toEqual({ pid: '101', ps_id: '2' });

@@ -3,6 +3,7 @@
 import { loadAccordion } from '../kit/accordion';
 import { takeDownCarousels, warmSliders } from '../kit/carousel';
 import { warmMarkup } from '../kit/markup';
+import { sendAhead } from '../server/client';
 import { getProjectFav } from '../server/favourites';
 import { getNotiCount } from '../shell/badge';
 import { clearDeadEnd, showDeadEnd } from '../shell/dead-end';
@@ -24,7 +25,7 @@ async function loadProject(page: Page, kind: ProjectKind, key: Record<string, st
   clearSheetMarks(page);
   // Office and retail pages mark "Highlights" only once an answer has come.
   if (kind.residential) activateTab(page, 'highlights');
-  await pageQuery(page, kind.endpoint, [key.pid ?? '', key.ps_id ?? '', key.pl_id ?? ''], (answer) => {
+  await pageQuery(page, kind.endpoint, keyArgs(key), (answer) => {
     if (answer.kind === 'transport') return;
     const project = answer.kind === 'success' ? readProjectAnswer(answer.data) : null;
     if (!project) {
@@ -52,10 +53,22 @@ const PROJECT_UNKNOWN = {
 };
 
 /** The project key as the address gave it; a parameter the address lacks is left out. */
-function projectKey(page: Page): Record<string, string> {
+function projectKey(query: Readonly<Record<string, string>>): Record<string, string> {
   const key: Record<string, string> = {};
-  for (const k of ['pid', 'ps_id', 'pl_id']) if (page.query[k] !== undefined) key[k] = page.query[k]!;
+  for (const k of ['pid', 'ps_id', 'pl_id']) if (query[k] !== undefined) key[k] = query[k]!;
   return key;
+}
+
+const keyArgs = (key: Record<string, string>) => [key.pid ?? '', key.ps_id ?? '', key.pl_id ?? ''];
+
+/** The project query of a page about to open at `query`, sent while the page is built. */
+export function projectAhead(
+  name: ProjectPageName,
+  query: Readonly<Record<string, string>>,
+  until: AbortSignal,
+): void {
+  const kind = kinds[name];
+  if (kind) sendAhead(kind.endpoint, keyArgs(projectKey(query)), until);
 }
 
 const wiring = pageState(() => ({ wired: false }));
@@ -78,7 +91,7 @@ function handlerOf(kind: ProjectKind) {
     setUpPage(page);
     clearTabBarAndPageMarks(page);
     if (kind.badge === 'every' && isUuidKnown()) getNotiCount();
-    const key = projectKey(page);
+    const key = projectKey(page.query);
     storeRecord('app-clickedProject', key);
     await loadProject(page, kind, key);
     readyActionSheet(page);

@@ -10,6 +10,7 @@ import {
   fetchTransport,
   queriesSettled,
   query,
+  sendAhead,
   setIndicator,
   setTransport,
   TransportError,
@@ -194,6 +195,109 @@ describe('a query nobody will use any more', () => {
     await settle();
     stop();
     expect(heard).toEqual([]);
+  });
+});
+
+describe('a query sent ahead of the code that handles it', () => {
+  const projectArgs = ['101', '2', '1'];
+
+  it('is sent once, taken by the same query asked later, and the next query waits for its handler', async () => {
+    server.on('projectData', { ...ok({ p: 1 }), delayMs: 150 }).on('whatsNew', ok(['n']));
+    const opening = new AbortController();
+    sendAhead('projectData', projectArgs, opening.signal);
+    expect(server.endpoints).toEqual([]);
+    await settle();
+    expect(server.endpoints).toEqual(['projectData']);
+    const log: string[] = [];
+    const other = query('whatsNew', [], () => log.push(`whatsNew after ${log.join(', ')}`));
+    await settle(100);
+    // A handler that takes a while, as a page filling its regions does.
+    const taken = query('projectData', projectArgs, async (a: Answer) => {
+      await new Promise((r) => setTimeout(r, 50));
+      log.push(`projectData, sent so far: ${server.endpoints}`);
+      return a.kind === 'success' ? a.data : null;
+    });
+    opening.abort();
+    await settle(100);
+    expect(await taken).toEqual({ p: 1 });
+    await other;
+    expect(log).toEqual([
+      'projectData, sent so far: projectData',
+      'whatsNew after projectData, sent so far: projectData',
+    ]);
+    expect(server.endpoints).toEqual(['projectData', 'whatsNew']);
+    await settle(500);
+    expect(indicator.shown).toBe(false);
+  });
+
+  // Watchers as a page's failed-load notice holds them: the one open when the page asks hears, one
+  // closed before that does not, whether the failure came before the asking or after it.
+  it.each([
+    ['before it is asked for', { fail: true }],
+    ['after it is asked for', { fail: true, delayMs: 300 }],
+  ])('a failure that comes %s is told to the watchers open when it is asked for', async (_, reply) => {
+    server.on('projectData', reply);
+    const heard: string[] = [];
+    const early = watchFailures((endpoint, reason) => heard.push(`early ${endpoint} ${reason}`));
+    const opening = new AbortController();
+    sendAhead('projectData', projectArgs, opening.signal);
+    early();
+    await settle(10);
+    const stop = watchFailures((endpoint, reason) => heard.push(`${endpoint} ${reason}`));
+    const got = query('projectData', projectArgs, (a: Answer) => a.kind);
+    opening.abort();
+    await settle(300);
+    expect(await got).toBe('transport');
+    stop();
+    expect(heard).toEqual(['projectData unreachable']);
+    expect(server.endpoints).toEqual(['projectData']);
+    expectLogged(/^query failed projectData/);
+  });
+
+  it.each([
+    ['never asked for', projectArgs, false],
+    ['asked for with other arguments', ['102', '2', '1'], true],
+  ])(
+    '%s: given up when the opening ends, nothing told, and the queries after it go out',
+    async (_, args, before) => {
+      server.on('projectData', { never: true }).on('whatsNew', ok(['n']));
+      const heard: string[] = [];
+      const stop = watchFailures((endpoint, reason) => heard.push(`${endpoint} ${reason}`));
+      const opening = new AbortController();
+      sendAhead('projectData', projectArgs, opening.signal);
+      await settle();
+      const ask = () => query('projectData', args, () => 'own');
+      const own = before ? ask() : null;
+      const next = query('whatsNew', [], (a: Answer) => (a.kind === 'success' ? a.data : null));
+      await settle(100);
+      expect(server.endpoints).toEqual(['projectData']);
+      opening.abort();
+      server.on('projectData', ok({}));
+      expect(await (own ?? ask())).toBe('own');
+      expect(await next).toEqual(['n']);
+      stop();
+      expect(heard).toEqual([]);
+      expect(server.of('projectData').map((r) => r.args)).toEqual([projectArgs, args]);
+    },
+  );
+
+  it('taken, then given up by its taker in flight: its handler never runs and the next query goes out', async () => {
+    server.on('projectData', { never: true }).on('whatsNew', ok(['n']));
+    const opening = new AbortController();
+    sendAhead('projectData', projectArgs, opening.signal);
+    const gone = new AbortController();
+    const handled: string[] = [];
+    const taken = query('projectData', projectArgs, () => handled.push('projectData'), {
+      signal: gone.signal,
+    });
+    opening.abort();
+    const next = query('whatsNew', [], (a: Answer) => (a.kind === 'success' ? a.data : null));
+    await settle();
+    gone.abort();
+    expect(await taken).toBeUndefined();
+    expect(await next).toEqual(['n']);
+    expect(handled).toEqual([]);
+    expect(server.endpoints).toEqual(['projectData', 'whatsNew']);
   });
 });
 

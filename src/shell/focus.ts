@@ -14,6 +14,11 @@ const loadMover = () => {
   return mover;
 };
 
+/** Loads the code that moves focus ahead of the first page change, which then waits for no module. */
+export function warmPageFocus(): Promise<unknown> {
+  return loadMover();
+}
+
 export function installPageFocus(view: MainView): void {
   const lastFocused = new WeakMap<HTMLElement, HTMLElement>();
   view.el.addEventListener('focusin', (e) => {

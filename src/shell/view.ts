@@ -15,6 +15,11 @@ export interface RouteEntry {
   /** An earlier entry has the same path, so this one never matches. */
   shadowed?: true;
   load: (() => Promise<PageModule>) | null;
+  /**
+   * Sends the first query of a page about to open for this address, before the page is built; left
+   * unasked for by the time `until` aborts, it is given up.
+   */
+  ahead?: (query: Readonly<Record<string, string>>, until: AbortSignal) => void;
 }
 
 /**
@@ -124,6 +129,8 @@ export class MainView {
   /** Tests switch transitions off. */
   animate = true;
   private ops: Promise<void> = Promise.resolve();
+  /** Navigations asked for and not yet carried out. */
+  private waiting = 0;
   private readonly table: readonly RouteEntry[];
   private readonly listeners = new Set<(page: Page) => void>();
   private readonly removers = new WeakMap<Page, Array<() => void>>();
@@ -153,7 +160,8 @@ export class MainView {
 
   /** Opens the address as a new page on top; an address equal to the showing one does nothing. */
   open(url: string, options: OpenOptions = {}): Promise<void> {
-    return this.enqueue(async () => {
+    const opening = this.sendAhead(url);
+    const run = this.enqueue(async () => {
       if (this.current && this.current.url === url) return;
       const page = await this.create(url);
       const previous = this.current;
@@ -161,6 +169,25 @@ export class MainView {
       this.show(page, previous, options.animate ?? true, 'forward');
       runHandlers(page, 'init');
     });
+    // The page's handlers have asked for what they will by the next task.
+    if (opening) void run.finally(() => setTimeout(() => opening.abort(), 0)).catch(() => undefined);
+    return run;
+  }
+
+  /** The first query of the page `url` opens, on its way while the page is built. */
+  private sendAhead(url: string): AbortController | null {
+    // Only for a page that opens next: one waiting behind other navigations has its query sent in turn.
+    if (this.waiting > 0 || this.current?.url === url) return null;
+    const { path, query } = splitUrl(url);
+    const route = matchRoute(path, this.table);
+    if (!route.ahead) return null;
+    const opening = new AbortController();
+    try {
+      route.ahead(query, opening.signal);
+    } catch (err) {
+      console.error('query ahead failed', err);
+    }
+    return opening;
   }
 
   /** Opens the address in place of the current page: always a fresh page, the history does not grow. */
@@ -219,7 +246,10 @@ export class MainView {
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
-    const run = this.ops.then(op);
+    this.waiting++;
+    const run = this.ops.then(op).finally(() => {
+      this.waiting--;
+    });
     this.ops = run.catch((err) => console.error('navigation failed', err));
     return run;
   }
