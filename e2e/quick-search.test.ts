@@ -10,10 +10,16 @@ const env = withReference();
 
 const panel = '.search-sheet .quick-results';
 
-/** The home page with its content, and the search sheet opened from the tab bar. */
-async function openSheet(): Promise<{ page: Page; problems: string[] }> {
-  const { page } = await phonePage(env.browser);
+/** The home page with its content, and the search sheet opened from the tab bar, at the text size given. */
+async function openSheet(fontSize = 16): Promise<{ page: Page; problems: string[] }> {
+  const { page, context } = await phonePage(env.browser);
   const problems = watchProblems(page);
+  if (fontSize !== 16) {
+    // The browser's text size setting, as a person with large text has it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize, fixed: fontSize } });
+  }
   await page.goto(`${env.ref.url}/`);
   await page.waitForFunction(() => performance.getEntriesByName('marlune:home-content').length > 0);
   await page.locator('.tabbar [data-tab-key="search"]').click();
@@ -118,6 +124,45 @@ describe('quick search in Chromium', () => {
     expect(await page.locator('.search-sheet.modal-in').count()).toBe(1);
     expect((await box(page, '.search-sheet')).y).toBeCloseTo(sheetTop, 0);
 
+    await rows.last().tap();
+    const project = page.locator(`${current}[data-page="Retailsnew"]`);
+    await project.locator('.project-title:not(:empty)').waitFor();
+    expect(await project.locator('.project-title').textContent()).toBe('RIVERSIDE HIGH STREET');
+    expect(problems).toEqual([]);
+  });
+
+  it('at twice the text size the panel shows the matches whole, in the sheet on screen, and reaches the last', async () => {
+    const { page, problems } = await openSheet(32);
+    const field = page.locator('.search-sheet input[type="search"]');
+    await field.click();
+    await field.pressSequentially('ree', { delay: 40 });
+    const rows = page.locator(`${panel} [role="option"]`);
+    await expect
+      .poll(() => rows.allTextContents())
+      .toEqual(['Fernhill Greens', 'Greenfield Tech Park', 'Riverside High Street']);
+    await page.waitForTimeout(300);
+    const panelBox = await box(page, panel);
+    const sheetBox = await box(page, '.search-sheet');
+    const fieldBox = await box(page, '.search-sheet .searchbar-input-wrap');
+    // Still under the field, and the sheet around it whole on the screen.
+    expect(panelBox.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height - 1);
+    expect(sheetBox.y).toBeGreaterThan(0);
+    expect(panelBox.y + panelBox.height).toBeLessThanOrEqual(sheetBox.y + sheetBox.height);
+    // Each row shown whole and on top inside the panel without scrolling: the three of them fit.
+    const shown = await rows.evaluateAll(
+      (els, p) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height - 4);
+          return { text: el.textContent, inside: r.bottom <= p.y + p.height + 0.5, top: el.contains(hit) };
+        }),
+      panelBox,
+    );
+    expect(shown).toEqual([
+      { text: 'Fernhill Greens', inside: true, top: true },
+      { text: 'Greenfield Tech Park', inside: true, top: true },
+      { text: 'Riverside High Street', inside: true, top: true },
+    ]);
     await rows.last().tap();
     const project = page.locator(`${current}[data-page="Retailsnew"]`);
     await project.locator('.project-title:not(:empty)').waitFor();
