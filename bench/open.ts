@@ -112,7 +112,7 @@ async function until(page: Page, marks: string[], drawn: string[]): Promise<Timi
 interface AppRun {
   open: Timing;
   filled: Timing;
-  viewer?: { open: Timing; firstFrame: number; slideUpMs: number };
+  viewer?: { open: Timing; firstFrame: number; slideUpMs: number; slideStart: number; endSeen: number };
 }
 
 async function appOnce(browser: Browser, url: string, c: Conditions, viewer: boolean): Promise<AppRun> {
@@ -135,12 +135,39 @@ async function appOnce(browser: Browser, url: string, c: Conditions, viewer: boo
     // Tapped where the tile lies, as a person taps: the tool's own click checks what lies under the
     // pointer by listeners of its own in the page, inside the tap's task.
     const box = (await tile.boundingBox())!;
+    // When the popup's slide-up starts on screen (its start time, set by the compositor) and when the
+    // page learns it has ended: the two ends of "fully open" that are not the slide itself.
+    await page.evaluate(() => {
+      const w = window as unknown as { slide?: { start?: number; ended?: number } };
+      const own = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const a = own.apply(this, args);
+        if (this.classList.contains('popup') && !w.slide) {
+          const slide: { start?: number; ended?: number } = {};
+          w.slide = slide;
+          void a.ready.then(() => {
+            slide.start = Number(a.startTime);
+          });
+          a.finished.then(
+            () => {
+              slide.ended = performance.now();
+            },
+            () => {},
+          );
+        }
+        return a;
+      };
+    });
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const shown = await until(page, ['bench:viewer-open'], ['viewer-0']);
     const extra = await page.evaluate(() => {
       const tap = performance.getEntriesByName('bench:tap').at(-1)!.startTime;
       const popup = document.querySelector('.photo-browser-popup');
+      const slide = (window as unknown as { slide?: { start?: number; ended?: number } }).slide;
       return {
+        slideStart: (slide?.start ?? Number.NaN) - tap,
+        // From the slide's start to the page's word that it ended; less its length, the wait to learn it.
+        endSeen: (slide?.ended ?? Number.NaN) - (slide?.start ?? Number.NaN),
         firstFrame: performance.getEntriesByName('bench:viewer')[0]!.startTime - tap,
         slideUpMs: popup
           ? Number.parseFloat(getComputedStyle(popup).getPropertyValue('--f7-popup-transition-duration'))
@@ -224,6 +251,10 @@ export async function benchOpen(runs = 15): Promise<void> {
     );
     console.log(
       `fully open ${median(open.map((o) => o.ms)).toFixed(0)} ms (goal ≤ 250 ms; the kit's slide-up alone takes ${median(viewers.map((v) => v.slideUpMs)).toFixed(0)} ms), the tapped photo in the viewer after ${median(viewers.map((v) => v.firstFrame)).toFixed(0)} ms  (${list(open.map((o) => o.ms))})`,
+    );
+    const slideUp = median(viewers.map((v) => v.slideUpMs));
+    console.log(
+      `the slide-up starts ${median(viewers.map((v) => v.slideStart)).toFixed(0)} ms after the tap (${middleHalf(viewers.map((v) => v.slideStart))}); its end is seen ${median(viewers.map((v) => v.endSeen - slideUp)).toFixed(0)} ms after its last frame`,
     );
     console.log(
       `longest task ${median(open.map((o) => o.longest)).toFixed(0)} ms (goal: none over 50 ms; runs with one: ${open.filter((o) => o.long > 0).length} of ${open.length}; ${list(open.map((o) => o.longest))})`,
