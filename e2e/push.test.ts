@@ -79,9 +79,11 @@ describe('a push message', () => {
         expect(documents).toBe(1);
         expect(new URL(page.url()).origin).toBe(server.url);
         expect(windows).toEqual([]);
-        expect(
-          await page.evaluate(() => (window as unknown as { __handedOff: string[] }).__handedOff),
-        ).toEqual(handed);
+        const handedOff = () =>
+          page.evaluate(() => (window as unknown as { __handedOff: string[] }).__handedOff);
+        // The system's opener is loaded on the first hand-off, so the address may reach it a moment later.
+        if (handed.length > 0) await expect.poll(handedOff, { timeout: 5000 }).toEqual(handed);
+        else expect(await handedOff()).toEqual([]);
         await expect.poll(() => page.locator('.notification').count()).toBe(0);
         expect(errors).toEqual([]);
         // The device is the phone's, as the bridge reported it.
