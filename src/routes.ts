@@ -48,20 +48,8 @@ function entry(path: string, screen: Screen, own: Own = {}): RouteEntry {
       loadKit(),
       loadScreens().then((m) => (m.screens[screen] as (name: unknown) => Promise<PageModule>)(row.pageName)),
     ]).then(([, mod]) => mod);
-  const ahead = (query: Readonly<Record<string, string>>, until: AbortSignal): void => {
-    void loadScreens()
-      .then((m) => (m.sentAhead as SentAhead)[screen]?.(row.pageName, query, until))
-      .catch(() => undefined);
-  };
-  return { ...row, needsKit: true, load, ahead };
+  return { ...row, needsKit: true, load };
 }
-
-type SentAhead = Partial<
-  Record<
-    ScreenName,
-    (pageName: string | null, query: Readonly<Record<string, string>>, until: AbortSignal) => unknown
-  >
->;
 
 // biome-ignore format: the table reads best one entry a line
 export const routes: RouteEntry[] = [

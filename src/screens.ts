@@ -5,7 +5,7 @@ import type { ProjectPageName } from './project/kinds';
 import type { ResultsPageName, SearchPageName } from './search/kinds';
 import { warmPageFocus } from './shell/focus';
 import { myPhotoBrowserPopup } from './shell/photos';
-import type { PageModule } from './shell/view';
+import { matchRoute, type PageModule, setSendAhead, splitUrl } from './shell/view';
 
 const shellPages = () => import('./shell/pages');
 const placeholder = (title: string) => () => shellPages().then((m) => m.placeholderPage(title));
@@ -21,6 +21,17 @@ const projectPages = (): Promise<ProjectCode> =>
     ? Promise.resolve(projectCode)
     : import('./project/project').then((m) => {
         projectCode = m;
+        // From now on a tapped project page sends its query with the tap.
+        setSendAhead((url, table) => {
+          const { path, query } = splitUrl(url);
+          const opening = new AbortController();
+          try {
+            m.projectAhead(matchRoute(path, table).pageName, query, opening.signal);
+          } catch (err) {
+            console.error('query ahead failed', err);
+          }
+          return () => opening.abort();
+        });
         return m;
       });
 
@@ -43,12 +54,6 @@ export const screens = {
 } satisfies Record<string, (pageName: never) => Promise<PageModule>>;
 
 export type ScreenName = keyof typeof screens;
-
-/** Each sends the first query of a page of the screen as it is tapped, before the page is built. */
-export const sentAhead = {
-  project: (name: ProjectPageName, query: Readonly<Record<string, string>>, until: AbortSignal) =>
-    projectPages().then((m) => m.projectAhead(name, query, until)),
-};
 
 /** The search sheet's quick search by name. */
 export const quickSearch = () => import('./search/quick');

@@ -3,7 +3,7 @@
 import { loadAccordion } from '../kit/accordion';
 import { takeDownCarousels, warmSliders } from '../kit/carousel';
 import { warmMarkup } from '../kit/markup';
-import { sendAhead } from '../server/client';
+import { sendAhead } from '../server/ahead';
 import { getProjectFav } from '../server/favourites';
 import { getNotiCount } from '../shell/badge';
 import { clearDeadEnd, showDeadEnd } from '../shell/dead-end';
@@ -61,14 +61,14 @@ function projectKey(query: Readonly<Record<string, string>>): Record<string, str
 
 const keyArgs = (key: Record<string, string>) => [key.pid ?? '', key.ps_id ?? '', key.pl_id ?? ''];
 
-/** The project query of a page about to open at `query`, sent while the page is built. */
+/** The project query of a page about to open at `query`, sent while the page is built; others send none. */
 export function projectAhead(
-  name: ProjectPageName,
+  name: string | null,
   query: Readonly<Record<string, string>>,
   until: AbortSignal,
 ): void {
-  const kind = kinds[name];
-  if (kind) sendAhead(kind.endpoint, keyArgs(projectKey(query)), until);
+  if (name === null || !Object.hasOwn(kinds, name)) return;
+  sendAhead(kinds[name as ProjectPageName].endpoint, keyArgs(projectKey(query)), until);
 }
 
 const wiring = pageState(() => ({ wired: false }));

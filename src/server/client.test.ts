@@ -3,6 +3,7 @@ import { settings } from '../settings';
 import { FakeServer, ok } from '../test/fake-server';
 import { settle } from '../test/harness';
 import { expectLogged } from '../test/logs';
+import { sendAhead } from './ahead';
 import {
   action,
   encodeSegment,
@@ -10,7 +11,6 @@ import {
   fetchTransport,
   queriesSettled,
   query,
-  sendAhead,
   setIndicator,
   setTransport,
   TransportError,

@@ -197,25 +197,16 @@ export function watchFailures(seen: FailureWatcher): () => void {
   return () => watchers.delete(seen);
 }
 
-/** Tells `watching` of an answer that was no usable one; giving up and unsendable ones say nothing. */
-function tell(endpoint: string, answer: Answer, watching: readonly FailureWatcher[]): void {
-  if (answer.kind !== 'transport' || answer.reason === 'abandoned' || answer.reason === 'unsendable') return;
-  for (const seen of watching) seen(endpoint, answer.reason);
-}
-
 /** A request whose address could not be built fails as one that got no answer. */
-async function exchange(
+export async function exchange(
   endpoint: string,
   req: Omit<TransportRequest, 'url'> & { url: string | null },
   watching: readonly FailureWatcher[],
 ): Promise<Answer> {
-  const answer = await exchangeOnce(req);
-  tell(endpoint, answer, watching);
-  return answer;
-}
-
-async function exchangeOnce(req: Omit<TransportRequest, 'url'> & { url: string | null }): Promise<Answer> {
-  const failed = (reason: TransportReason, error: string): Answer => ({ kind: 'transport', error, reason });
+  const failed = (reason: TransportReason, error: string): Answer => {
+    if (reason !== 'abandoned') for (const seen of watching) seen(endpoint, reason);
+    return { kind: 'transport', error, reason };
+  };
   if (req.url === null) {
     return { kind: 'transport', error: 'an argument cannot be put in the address', reason: 'unsendable' };
   }
@@ -264,11 +255,8 @@ export function query<R>(
 ): Promise<R | undefined> {
   const watching = [...watchers];
   const { signal } = options;
-  const held = takeAhead(endpointUrl(endpoint, args));
-  if (held) {
-    const taken = takeHeld(endpoint, held, handle, watching, signal);
-    return signal ? untilAborted(taken, signal) : taken;
-  }
+  const taken = taker?.(endpoint, endpointUrl(endpoint, args), handle, watching, signal);
+  if (taken) return signal ? untilAborted(taken, signal) : taken;
   const run = async (): Promise<R | undefined> => {
     // Given up while it waited for its turn: never sent.
     if (signal?.aborted) return undefined;
@@ -286,99 +274,29 @@ export function query<R>(
   return signal ? untilAborted(result, signal) : result;
 }
 
-/** A query sent before the code that handles its answer asked for it (`sendAhead`). */
-interface Ahead {
-  url: string;
-  /** The answer, once it has come; abandoned when given up. */
-  answer: Promise<Answer>;
-  giveUp: AbortController;
-  /** Lets the lane move on: the taker has handled the answer, or nobody took it. */
-  done: () => void;
-  taken: boolean;
-}
-
-let ahead: Ahead | null = null;
-
 /**
- * Sends a query now, in its turn in the lane, though the code that handles its answer has yet to ask
- * for it: the page a tap opens sends its first query with the tap, then asks for it once built
- * (`query` with the same endpoint and arguments), so the request travels while the page is built. It
- * is as if sent when asked for: its failure is told to the watchers open then, and the next query waits
- * until the taker has handled it. Not asked for by the time `until` aborts, it is given up.
+ * Hands a query the answer of the same one already on its way (`server/ahead.ts`), or null when none
+ * is: set once that code is in.
  */
-export function sendAhead(
+export type Taker = <R>(
   endpoint: QueryEndpoint,
-  args: ReadonlyArray<string | number>,
-  until: AbortSignal,
-): void {
-  const url = endpointUrl(endpoint, args);
-  if (until.aborted || url === null) return;
-  if (ahead) dropAhead(ahead);
-  const giveUp = new AbortController();
-  let done = () => {};
-  const finished = new Promise<void>((r) => {
-    done = r;
-  });
-  let answered: (a: Answer) => void = () => {};
-  const answer = new Promise<Answer>((r) => {
-    answered = r;
-  });
-  const record: Ahead = { url, answer, giveUp, done, taken: false };
-  ahead = record;
-  until.addEventListener('abort', () => dropAhead(record), { once: true });
-  const run = async (): Promise<void> => {
-    if (giveUp.signal.aborted) {
-      answered({ kind: 'transport', error: 'given up', reason: 'abandoned' });
-      return;
-    }
-    indicator.show();
-    answered(await exchangeOnce({ method: 'GET', url, signal: giveUp.signal }));
-    hideIndicatorAfter();
-    await finished;
-  };
-  lane = lane.then(run, run).catch((err) => console.error('query failed', endpoint, err));
-}
-
-/** An ahead nobody took: its request given up, the lane free to move on. */
-function dropAhead(record: Ahead): void {
-  if (ahead === record) ahead = null;
-  if (record.taken) return;
-  record.giveUp.abort();
-  record.done();
-}
-
-function takeAhead(url: string | null): Ahead | null {
-  const held = ahead;
-  if (!held || held.url !== url) return null;
-  ahead = null;
-  held.taken = true;
-  return held;
-}
-
-async function takeHeld<R>(
-  endpoint: QueryEndpoint,
-  held: Ahead,
+  url: string | null,
   handle: (answer: Answer) => R | Promise<R>,
   watching: readonly FailureWatcher[],
   signal: AbortSignal | undefined,
-): Promise<R | undefined> {
-  const giveUp = () => held.giveUp.abort();
-  if (signal?.aborted) giveUp();
-  signal?.addEventListener('abort', giveUp, { once: true });
-  try {
-    const answer = await held.answer;
-    tell(endpoint, answer, watching);
-    if (answer.kind === 'transport' && answer.reason === 'abandoned') return undefined;
-    if (answer.kind === 'transport') console.warn('query failed', endpoint, answer.error);
-    return await handle(answer);
-  } catch (err) {
-    console.error('query handler failed', endpoint, err);
-    throw err;
-  } finally {
-    signal?.removeEventListener('abort', giveUp);
-    held.done();
-  }
+) => Promise<R | undefined> | null;
+let taker: Taker | null = null;
+
+export function setTaker(t: Taker): void {
+  taker = t;
 }
+
+/** Runs `run` in the queries' turn, after every query asked before it. */
+export function inLane(run: () => Promise<void>, endpoint: string): void {
+  lane = lane.then(run, run).catch((err) => console.error('query failed', endpoint, err));
+}
+
+export const showIndicator = (): void => indicator.show();
 
 /** `result`, or nothing as soon as `signal` aborts. */
 function untilAborted<R>(result: Promise<R>, signal: AbortSignal): Promise<R | undefined> {

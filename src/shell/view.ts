@@ -15,11 +15,17 @@ export interface RouteEntry {
   /** An earlier entry has the same path, so this one never matches. */
   shadowed?: true;
   load: (() => Promise<PageModule>) | null;
-  /**
-   * Sends the first query of a page about to open for this address, before the page is built; left
-   * unasked for by the time `until` aborts, it is given up.
-   */
-  ahead?: (query: Readonly<Record<string, string>>, until: AbortSignal) => void;
+}
+
+/**
+ * Sends the first query of the page `url` is about to open, before the page is built; returns what
+ * gives it up should the page not ask for it. Set once the code of such pages is in.
+ */
+type SendAhead = (url: string, table: readonly RouteEntry[]) => (() => void) | null;
+let sendsAhead: SendAhead | null = null;
+
+export function setSendAhead(f: SendAhead): void {
+  sendsAhead = f;
 }
 
 /**
@@ -109,7 +115,7 @@ function runHandlers(page: Page, event: PageEvent): void {
   }
 }
 
-function splitUrl(url: string): { path: string; query: Record<string, string> } {
+export function splitUrl(url: string): { path: string; query: Record<string, string> } {
   const q = url.indexOf('?');
   const path = q < 0 ? url : url.slice(0, q);
   const query: Record<string, string> = {};
@@ -160,7 +166,8 @@ export class MainView {
 
   /** Opens the address as a new page on top; an address equal to the showing one does nothing. */
   open(url: string, options: OpenOptions = {}): Promise<void> {
-    const opening = this.sendAhead(url);
+    // Only for a page that opens next: one waiting behind other navigations sends its query in turn.
+    const sent = this.waiting || this.current?.url === url ? null : sendsAhead?.(url, this.table);
     const run = this.enqueue(async () => {
       if (this.current && this.current.url === url) return;
       const page = await this.create(url);
@@ -170,24 +177,8 @@ export class MainView {
       runHandlers(page, 'init');
     });
     // The page's handlers have asked for what they will by the next task.
-    if (opening) void run.finally(() => setTimeout(() => opening.abort(), 0)).catch(() => undefined);
+    if (sent) void run.finally(() => setTimeout(sent, 0)).catch(() => undefined);
     return run;
-  }
-
-  /** The first query of the page `url` opens, on its way while the page is built. */
-  private sendAhead(url: string): AbortController | null {
-    // Only for a page that opens next: one waiting behind other navigations has its query sent in turn.
-    if (this.waiting > 0 || this.current?.url === url) return null;
-    const { path, query } = splitUrl(url);
-    const route = matchRoute(path, this.table);
-    if (!route.ahead) return null;
-    const opening = new AbortController();
-    try {
-      route.ahead(query, opening.signal);
-    } catch (err) {
-      console.error('query ahead failed', err);
-    }
-    return opening;
   }
 
   /** Opens the address in place of the current page: always a fresh page, the history does not grow. */
