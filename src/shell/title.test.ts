@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeServer, ok } from '../test/fake-server';
 import { boot, settle } from '../test/harness';
 
@@ -17,6 +17,12 @@ function projectServer(delayMs = 0): FakeServer {
   return server;
 }
 
+/** The page change done: the code that names pages loads with the first one, in real time. */
+async function moved(ms: number): Promise<void> {
+  await vi.dynamicImportSettled();
+  await settle(ms);
+}
+
 describe('the document title names the page on screen', () => {
   it.each([
     ['/BookaTelemeet/', 'Book a Tele Meet – Marlune'],
@@ -29,33 +35,33 @@ describe('the document title names the page on screen', () => {
     const { view } = await boot();
     expect(document.title).toBe('Marlune');
     await view.open(address);
-    await settle(30);
+    await moved(30);
     expect(document.title).toBe(title);
     await view.back();
-    await settle(30);
+    await moved(30);
     expect(document.title).toBe('Marlune');
   });
 
   it("a project page takes the project's name once it has loaded, its spaces tidied", async () => {
     const { view } = await boot({ server: projectServer() });
     await view.open(`/Homes/?${KEY}`);
-    await settle(100);
+    await moved(100);
     expect(document.title).toBe('Aster Heights – Marlune');
     await view.open('/Gallery/');
-    await settle(30);
+    await moved(30);
     expect(document.title).toBe('Gallery – Marlune');
     await view.back();
-    await settle(100);
+    await moved(100);
     expect(document.title).toBe('Aster Heights – Marlune');
   });
 
   it('a project answer that comes once another page is on screen leaves that page its title', async () => {
     const { view } = await boot({ server: projectServer(2000) });
     await view.open(`/Homes/?${KEY}`);
-    await settle(10);
+    await moved(10);
     expect(document.title).toBe('Marlune');
     await view.open('/AboutOrvani/');
-    await settle(3000);
+    await moved(3000);
     expect(document.title).toBe('About Orvani – Marlune');
   });
 });
