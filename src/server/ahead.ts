@@ -5,20 +5,16 @@ import {
   endpointUrl,
   exchange,
   type FailureWatcher,
+  handleAnswer,
   hideIndicatorAfter,
   inLane,
   setTaker,
   showIndicator,
   type Taker,
+  tell,
 } from './client';
 import type { QueryEndpoint } from './endpoints';
 import type { Answer } from './envelope';
-
-/** Tells `watching` of an answer that was no usable one; one given up says nothing about the server. */
-function tell(endpoint: string, answer: Answer, watching: readonly FailureWatcher[]): void {
-  if (answer.kind !== 'transport' || answer.reason === 'abandoned') return;
-  for (const seen of watching) seen(endpoint, answer.reason);
-}
 
 /** A query sent before the code that handles its answer asked for it (`sendAhead`). */
 interface Ahead {
@@ -103,10 +99,8 @@ async function takeHeld<R>(
   signal?.addEventListener('abort', giveUp, { once: true });
   try {
     const answer = await held.answer;
-    tell(endpoint, answer, watching);
-    if (answer.kind === 'transport' && answer.reason === 'abandoned') return undefined;
-    if (answer.kind === 'transport') console.warn('query failed', endpoint, answer.error);
-    return await handle(answer);
+    if (answer.kind === 'transport') tell(endpoint, answer.reason, watching);
+    return await handleAnswer(endpoint, answer, handle);
   } catch (err) {
     console.error('query handler failed', endpoint, err);
     throw err;

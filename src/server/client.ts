@@ -197,6 +197,22 @@ export function watchFailures(seen: FailureWatcher): () => void {
   return () => watchers.delete(seen);
 }
 
+/** Tells `watching` of a request that got no usable answer; one given up says nothing about the server. */
+export function tell(endpoint: string, reason: TransportReason, watching: readonly FailureWatcher[]): void {
+  if (reason !== 'abandoned') for (const seen of watching) seen(endpoint, reason);
+}
+
+/** A query's answer to its handler: one given up has none, and a failure is logged first. */
+export function handleAnswer<R>(
+  endpoint: string,
+  answer: Answer,
+  handle: (answer: Answer) => R | Promise<R>,
+): R | Promise<R> | undefined {
+  if (answer.kind === 'transport' && answer.reason === 'abandoned') return undefined;
+  if (answer.kind === 'transport') console.warn('query failed', endpoint, answer.error);
+  return handle(answer);
+}
+
 /** A request whose address could not be built fails as one that got no answer. */
 export async function exchange(
   endpoint: string,
@@ -204,7 +220,7 @@ export async function exchange(
   watching: readonly FailureWatcher[],
 ): Promise<Answer> {
   const failed = (reason: TransportReason, error: string): Answer => {
-    if (reason !== 'abandoned') for (const seen of watching) seen(endpoint, reason);
+    tell(endpoint, reason, watching);
     return { kind: 'transport', error, reason };
   };
   if (req.url === null) {
@@ -265,9 +281,7 @@ export function query<R>(
     const url = endpointUrl(endpoint, args);
     const answer = await exchange(endpoint, { method: 'GET', url, signal }, watching);
     if (withIndicator) hideIndicatorAfter();
-    if (answer.kind === 'transport' && answer.reason === 'abandoned') return undefined;
-    if (answer.kind === 'transport') console.warn('query failed', endpoint, answer.error);
-    return handle(answer);
+    return handleAnswer(endpoint, answer, handle);
   };
   const result = lane.then(run, run);
   lane = result.catch((err) => console.error('query handler failed', endpoint, err));
