@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
+import { chunkLoaderPlugin } from './build/chunk-loader.ts';
 import { htmlPlugin } from './build/html.ts';
 import { inlineFontsPlugin } from './build/inline-fonts.ts';
 import { kitColorsPlugin } from './build/kit-colors.ts';
@@ -14,6 +15,7 @@ export default defineConfig(({ mode, command }) => {
     // shells serve the app from their origin's root, where it resolves the same.
     base: '/',
     plugins: [
+      chunkLoaderPlugin(),
       kitColorsPlugin(),
       htmlPlugin(env, command === 'serve'),
       inlineFontsPlugin(),
