@@ -51,7 +51,7 @@ export function startApp(root: HTMLElement, platform: Platform, options: StartOp
   followTitlesOnceMoved(view, platform.kind === 'web');
   installPageFocus(view);
   // A browser knows its identifier at once; a phone's comes at device-ready.
-  useStoredUuid(platform.storedId?.());
+  useStoredUuid(() => platform.storedId?.());
   // Page-load strand: the home page opens at once, without waiting for the device.
   void view.open('/', { animate: false });
   // An address of another page opens that page over the home page, so its Back leads home.

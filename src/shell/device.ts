@@ -10,6 +10,7 @@ export const deviceRecord: DeviceInfo = {};
 let uuid: Uuid | undefined;
 /** The identifier the platform had before device-ready (a browser keeps it in storage). */
 let stored: Uuid | undefined;
+let readStored: (() => Uuid | undefined) | undefined;
 let waiting: Array<(id: Uuid) => void> = [];
 
 export function getUuid(): Uuid | undefined {
@@ -26,7 +27,7 @@ export function isUuidKnown(): boolean {
  * browser, at device-ready on a phone.
  */
 export function whenUuidKnown(): Promise<Uuid> {
-  const known = uuid ?? stored;
+  const known = uuid ?? storedUuid();
   if (known !== undefined) return Promise.resolve(known);
   return new Promise((resolve) => waiting.push(resolve));
 }
@@ -60,11 +61,20 @@ function release(id: Uuid): void {
   for (const resolve of ready) resolve(id);
 }
 
-/** What the platform knows of the identifier at start, before device-ready. */
-export function useStoredUuid(id: Uuid | undefined): void {
-  if (id === undefined) return;
-  stored = id;
-  release(id);
+/**
+ * How to read what the platform knows of the identifier before device-ready. It is read when a request
+ * first needs it: storage is slow to open on a cold start, and the home screen needs none.
+ */
+export function useStoredUuid(read: () => Uuid | undefined): void {
+  readStored = read;
+}
+
+function storedUuid(): Uuid | undefined {
+  if (readStored) {
+    stored = readStored();
+    readStored = undefined;
+  }
+  return stored;
 }
 
 export function fillDeviceRecord(info: DeviceInfo): void {
@@ -86,6 +96,7 @@ export function fillDeviceRecord(info: DeviceInfo): void {
 export function resetDevice(): void {
   uuid = undefined;
   stored = undefined;
+  readStored = undefined;
   waiting = [];
   registered = false;
   ready = [];
