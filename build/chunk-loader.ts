@@ -25,6 +25,9 @@ export function chunkLoaderPlugin(): Plugin {
     enforce: 'pre',
     configResolved(config) {
       base = config.base;
+      // The files are named from the base; from a relative one they would be sought beside each page.
+      if (!/^(\/|https?:\/\/)/.test(base))
+        throw new Error(`the chunk loader needs an absolute base, not "${base}"`);
     },
     load(id) {
       if (id !== BUNDLER_LOADER) return undefined;
