@@ -100,6 +100,9 @@ export function buildSlider(el: HTMLElement, options: SliderOptions = {}): Swipe
     slidesPerView: options.slidesPerView ?? 1,
     a11y: { enabled: false },
     watchSlidesProgress: options.watchSlidesProgress ?? false,
+    // Each slide a layer of its own made every frame of a screen with sliders dearer to put together;
+    // the track moving as one layer draws the same.
+    maxBackfaceHiddenSlides: 0,
   };
   if (options.autoplayMs) params.autoplay = { delay: options.autoplayMs };
   if (options.pagination) params.pagination = { el: options.pagination, clickable: true };
